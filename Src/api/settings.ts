@@ -1,0 +1,20 @@
+// Build-time settings: Expo inlines EXPO_PUBLIC_* variables when it bundles the app.
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+export const API_BASE_URL = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8080/api',
+);
+
+export const SITE_URL = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_SITE_URL || 'http://localhost:8090',
+);
+
+export const FAQ_URL = `${SITE_URL}/`;
+
+export const PRIVACY_POLICY_URL = `${SITE_URL}/privacy-policy/`;
+
+export const DOC_VIEWER_URL = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_DOC_VIEWER_URL || 'https://docs.google.com',
+);

@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import CustomWebViewScreen from '@/screens/documents/CustomWebViewScreen';
+import FAQScreen from '@/screens/documents/FAQScreen';
+import PrivacyPolicyScreen from '@/screens/documents/PrivacyPolicyScreen';
+import EnterEmailForgetPasswordScreen from '@/screens/auth/EnterEmailForgetPasswordScreen';
+import EnterOTPForgetPasswordScreen from '@/screens/auth/EnterOTPForgetPasswordScreen';
+import EnterPasswordVerifyFPScreen from '@/screens/auth/EnterPasswordVerifyFPScreen';
+import LoginScreen from '@/screens/auth/LoginScreen';
+import HomeScreen from '@/screens/home/HomeScreen';
+import { store } from '@/store/store';
+
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
+import SplashScreen from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const stackScreenOptions = {
+  headerShown: false,
+  headerBackButtonDisplayMode: 'minimal',
+  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerShadowVisible: true,
+} as const;
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen
+        name="EnterEmailForgetPassword"
+        component={EnterEmailForgetPasswordScreen}
+        options={{ headerShown: true, title: 'Forget Password' }}
+      />
+      <Stack.Screen
+        name="EnterOTPForgetPassword"
+        component={EnterOTPForgetPasswordScreen}
+        options={{ headerShown: true, title: 'Enter OTP' }}
+      />
+      <Stack.Screen
+        name="EnterPasswordVerifyFP"
+        component={EnterPasswordVerifyFPScreen}
+        options={{ headerShown: true, title: 'Change Password' }}
+      />
+      <Stack.Screen
+        name="CustomWebView"
+        component={CustomWebViewScreen}
+        options={{ headerShown: true, title: 'Document View' }}
+      />
+      <Stack.Screen
+        name="PrivacyPolicy"
+        component={PrivacyPolicyScreen}
+        options={{ headerShown: true, title: 'Privacy Policy' }}
+      />
+      <Stack.Screen name="FAQs" component={FAQScreen} options={{ headerShown: true, title: 'FAQs' }} />
+    </Stack.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          {/* No linking config: recovery parameters must never reach the address bar. */}
+          <NavigationContainer ref={navigationRef}>
+            <RootStack />
+          </NavigationContainer>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

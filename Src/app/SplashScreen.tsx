@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+
+import type { UserData } from '@/api/types';
+import { images } from '@/Resources/assets';
+import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
+
+import type { RootStackScreenProps } from './routes';
+
+type StoredUserId = { state: 'unread' } | { state: 'none' } | { state: 'user'; userId: unknown };
+
+export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
+  const [stored, setStored] = useState<StoredUserId>({ state: 'unread' });
+
+  useEffect(() => {
+    let mounted = true;
+    AsyncStorageManager.getItem<UserData>('USER_DATA').then((record) => {
+      if (!mounted) return;
+      const userId = record && typeof record === 'object' ? record.userId : undefined;
+      setStored(userId === undefined || userId === null ? { state: 'none' } : { state: 'user', userId });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (stored.state === 'unread') return;
+    const name = stored.state === 'user' ? 'Home' : 'Login';
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  }, [stored, navigation]);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image
+        source={images.splashLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Brindlevault"
+      />
+    </View>
+  );
+}
+
+export default SplashScreen;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'rgb(29,55,71)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '50%', height: '50%' },
+});

@@ -1,0 +1,4 @@
+export const appName = {
+  name: 'Brindlecase',
+  displayName: 'Brindlevault',
+} as const;

@@ -1,0 +1,83 @@
+import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
+const RATIO_ERROR = 'Ratio must be between 0 and 1';
+
+type Insets = Pick<EdgeInsets, 'top' | 'bottom' | 'left' | 'right'>;
+
+export type Device = {
+  width: number;
+  height: number;
+  os: string;
+  isPad: boolean;
+  pixelDensity: () => number;
+};
+
+function assertRatio(ratio: number): void {
+  if (!(ratio > 0 && ratio <= 1)) throw new Error(RATIO_ERROR);
+}
+
+/** The sizing helpers for a window size fixed once; exported for tests of other devices. */
+export function createMetrics({ width, height, os, isPad, pixelDensity }: Device) {
+  const widthScale = width / DESIGN_WIDTH;
+  const heightScale = height / DESIGN_HEIGHT;
+
+  const normalize = (size: number, scale: number): number => {
+    const density = pixelDensity();
+    const whole = Math.round(Math.round(size * scale * density) / density);
+    return os === 'ios' ? whole : whole - 1;
+  };
+  const insideSafeAreHeight = (insets: Insets) => height - (insets.top + insets.bottom);
+
+  return {
+    SCREEN_WIDTH: width,
+    SCREEN_HEIGHT: height,
+    actuatedNormalize: (size: number) => normalize(size, widthScale),
+    actuatedNormalizeVertical: (size: number) => normalize(size, heightScale),
+    getViewHeightByRatio(ratio: number): number {
+      assertRatio(ratio);
+      return height * ratio;
+    },
+    insideSafeAreHeight,
+    insideSafeAreWidth: (insets: Insets) => width - (insets.left + insets.right),
+    getViewHeightByRatioInsideSafeAreHeight(ratio: number, insets: Insets): number {
+      assertRatio(ratio);
+      return insideSafeAreHeight(insets) * ratio;
+    },
+    isTab: () => width > 550,
+    isScreenHeight770: () => height > 740 && height < 760,
+    isIpad: () => os === 'ios' && isPad,
+  };
+}
+
+// Read once at load: a later rotation or resize changes none of the sizes.
+const window = Dimensions.get('window');
+const metrics = createMetrics({
+  width: window.width,
+  height: window.height,
+  os: Platform.OS,
+  isPad: Platform.OS === 'ios' && Platform.isPad,
+  pixelDensity: () => PixelRatio.get(),
+});
+
+export const {
+  SCREEN_WIDTH,
+  SCREEN_HEIGHT,
+  actuatedNormalize,
+  actuatedNormalizeVertical,
+  getViewHeightByRatio,
+  insideSafeAreHeight,
+  insideSafeAreWidth,
+  getViewHeightByRatioInsideSafeAreHeight,
+  isTab,
+  isScreenHeight770,
+  isIpad,
+} = metrics;
+
+/** The ratio helper bound to the insets of the screen being laid out. */
+export function useViewHeightByRatioInsideSafeAreHeight(): (ratio: number) => number {
+  const insets = useSafeAreaInsets();
+  return (ratio) => getViewHeightByRatioInsideSafeAreHeight(ratio, insets);
+}

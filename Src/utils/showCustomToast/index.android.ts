@@ -1,0 +1,7 @@
+import { ToastAndroid } from 'react-native';
+
+import type { ShowCustomToast } from './types';
+
+export const showCustomToast: ShowCustomToast = (message, duration = ToastAndroid.LONG) => {
+  ToastAndroid.show(message, duration);
+};

@@ -1,0 +1,2 @@
+export const launchCamera = jest.fn();
+export const launchImageLibrary = jest.fn();

@@ -1,0 +1,41 @@
+import type { ExpoConfig } from 'expo/config';
+
+const cameraText = 'Brindlevault uses the camera to photograph documents that you upload to your folders.';
+const photosText = 'Brindlevault opens your photo library so that you can upload photos of documents.';
+
+const config: ExpoConfig = {
+  name: 'Brindlevault',
+  slug: 'brindlevault',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './Src/Resources/assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'test.brindlevault.app',
+    supportsTablet: true,
+    infoPlist: {
+      NSCameraUsageDescription: cameraText,
+      NSPhotoLibraryUsageDescription: photosText,
+      NSPhotoLibraryAddUsageDescription: photosText,
+    },
+  },
+  android: {
+    package: 'test.brindlevault.app',
+    permissions: ['android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './Src/Resources/assets/icon.png',
+      backgroundColor: '#1D3747',
+    },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './Src/Resources/assets/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      { cameraPermission: cameraText, photosPermission: photosText, microphonePermission: false },
+    ],
+    './plugins/withMainComponentName',
+  ],
+};
+
+export default config;
