@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+export type Origins = { apiOrigin: string; siteOrigin: string };
+
+/** Builds the web app for the given server origins into `outDir`. */
+export async function buildWebApp(outDir: string, { apiOrigin, siteOrigin }: Origins): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
+    EXPO_PUBLIC_SITE_URL: siteOrigin,
+    EXPO_PUBLIC_DOC_VIEWER_URL: apiOrigin,
+  });
+}
+
+export type DevServer = { child: ChildProcess; dataDir: string; stop(): Promise<void> };
+
+/** Starts the development server on the given ports with a fresh database, serving `webDir`. */
+export async function startDevServer(opts: {
+  port: number;
+  sitePort: number;
+  webDir: string;
+  env?: NodeJS.ProcessEnv;
+}): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brindlevault-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(opts.port),
+      SITE_PORT: String(opts.sitePort),
+      DATA_DIR: dataDir,
+      WEB_DIR: opts.webDir,
+      PUBLIC_ORIGIN: `http://localhost:${opts.port}`,
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    }).then(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`);
+    try {
+      const answer = await fetch(`http://localhost:${opts.port}/api/directory/getUserDirectories/0`);
+      if (answer.status > 0) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`development server did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { child, dataDir, stop };
+}
