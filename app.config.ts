@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-const cameraText = 'Brindlevault uses the camera to photograph documents that you upload to your folders.';
-const photosText = 'Brindlevault opens your photo library so that you can upload photos of documents.';
+const cameraText =
+  'Brindlevault uses the camera to photograph documents that you upload to your folders.';
+const photosText =
+  'Brindlevault opens your photo library so that you can upload photos of documents.';
 
 const config: ExpoConfig = {
   name: 'Brindlevault',
@@ -9,7 +11,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './Src/Resources/assets/icon.png',
-  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'test.brindlevault.app',
     supportsTablet: true,
@@ -22,6 +23,8 @@ const config: ExpoConfig = {
   android: {
     package: 'test.brindlevault.app',
     permissions: ['android.permission.CAMERA'],
+    // The session must not travel into device backups.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './Src/Resources/assets/icon.png',
       backgroundColor: '#1D3747',

@@ -30,7 +30,12 @@ jest.mock('expo-crypto', () => {
 
 jest.mock('react-native-root-toast', () => {
   const show = jest.fn();
-  const Toast = { show, hide: jest.fn(), durations: { LONG: 3500, SHORT: 2000 }, positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } };
+  const Toast = {
+    show,
+    hide: jest.fn(),
+    durations: { LONG: 3500, SHORT: 2000 },
+    positions: { TOP: 20, BOTTOM: -20, CENTER: 0 },
+  };
   return { __esModule: true, default: Toast };
 });
 
@@ -47,7 +52,10 @@ jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 // Fixed frame and insets (375 x 812, top 44, bottom 34) instead of native measurements.
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
-  const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 375, height: 812 },
+    insets: { top: 44, left: 0, right: 0, bottom: 34 },
+  };
   return {
     ...mock,
     initialWindowMetrics: metrics,

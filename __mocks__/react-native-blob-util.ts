@@ -4,7 +4,13 @@ const config = jest.fn(() => ({ fetch }));
 const ReactNativeBlobUtil = {
   config,
   fetch,
-  fs: { dirs: { DownloadDir: '/storage/emulated/0/Download', CacheDir: '/cache', DocumentDir: '/documents' } },
+  fs: {
+    dirs: {
+      DownloadDir: '/storage/emulated/0/Download',
+      CacheDir: '/cache',
+      DocumentDir: '/documents',
+    },
+  },
   ios: { openDocument: jest.fn(), presentOptionsMenu: jest.fn(), previewDocument: jest.fn() },
   android: { actionViewIntent: jest.fn() },
 };

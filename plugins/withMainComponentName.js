@@ -20,14 +20,21 @@ module.exports = function withMainComponentName(config) {
     const replacement = kotlin
       ? `override fun getMainComponentName(): String = "${NAME}"`
       : `return "${NAME}";`;
-    mod.modResults.contents = replaceOnce(mod.modResults.contents, pattern, replacement, 'MainActivity');
+    mod.modResults.contents = replaceOnce(
+      mod.modResults.contents,
+      pattern,
+      replacement,
+      'MainActivity',
+    );
     return mod;
   });
   return withAppDelegate(config, (mod) => {
     mod.modResults.contents = replaceOnce(
       mod.modResults.contents,
       /withModuleName: "main"|moduleName: "main"|self\.moduleName = @"main"/,
-      mod.modResults.language === 'objc' ? `self.moduleName = @"${NAME}"` : `withModuleName: "${NAME}"`,
+      mod.modResults.language === 'objc'
+        ? `self.moduleName = @"${NAME}"`
+        : `withModuleName: "${NAME}"`,
       'AppDelegate',
     );
     return mod;

@@ -47,7 +47,10 @@ describe('start-up and session restore', () => {
   test('invalid stored JSON writes the storage error line for USER_DATA', async () => {
     await kvStore.set('userData', '{"token": "secret-tok"');
     await start();
-    expect(errors).toHaveBeenCalledWith('Error getting item with key USER_DATA:', expect.any(String));
+    expect(errors).toHaveBeenCalledWith(
+      'Error getting item with key USER_DATA:',
+      expect.any(String),
+    );
     expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-tok');
   });
 
@@ -96,19 +99,22 @@ describe('navigation', () => {
     ['CustomWebView', true, 'Document View', { documentURL: 'a.png' }],
     ['PrivacyPolicy', true, 'Privacy Policy', undefined],
     ['FAQs', true, 'FAQs', undefined],
-  ])('%s: header shown %p, title %p, with the stack defaults', async (name, shown, title, params) => {
-    await start();
-    act(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
-    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-    const options = navigationRef.getCurrentOptions() as Record<string, unknown>;
-    expect(options).toMatchObject({
-      headerShown: shown,
-      headerBackButtonDisplayMode: 'minimal',
-      headerStyle: { backgroundColor: '#FFFFFF' },
-      headerShadowVisible: true,
-    });
-    expect(options.title).toBe(title);
-  });
+  ])(
+    '%s: header shown %p, title %p, with the stack defaults',
+    async (name, shown, title, params) => {
+      await start();
+      act(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
+      expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+      const options = navigationRef.getCurrentOptions() as Record<string, unknown>;
+      expect(options).toMatchObject({
+        headerShown: shown,
+        headerBackButtonDisplayMode: 'minimal',
+        headerStyle: { backgroundColor: '#FFFFFF' },
+        headerShadowVisible: true,
+      });
+      expect(options.title).toBe(title);
+    },
+  );
 
   test('the splash route shows no header', async () => {
     render(<App />);

@@ -4,19 +4,19 @@ import { Provider } from 'react-redux';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import CustomWebViewScreen from '@/screens/documents/CustomWebViewScreen';
-import FAQScreen from '@/screens/documents/FAQScreen';
-import PrivacyPolicyScreen from '@/screens/documents/PrivacyPolicyScreen';
-import EnterEmailForgetPasswordScreen from '@/screens/auth/EnterEmailForgetPasswordScreen';
-import EnterOTPForgetPasswordScreen from '@/screens/auth/EnterOTPForgetPasswordScreen';
-import EnterPasswordVerifyFPScreen from '@/screens/auth/EnterPasswordVerifyFPScreen';
-import LoginScreen from '@/screens/auth/LoginScreen';
-import HomeScreen from '@/screens/home/HomeScreen';
+import { CustomWebViewScreen } from '@/screens/documents/CustomWebViewScreen';
+import { FAQScreen } from '@/screens/documents/FAQScreen';
+import { PrivacyPolicyScreen } from '@/screens/documents/PrivacyPolicyScreen';
+import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
+import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
+import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { store } from '@/store/store';
 
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
-import SplashScreen from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,7 +58,11 @@ export function RootStack() {
         component={PrivacyPolicyScreen}
         options={{ headerShown: true, title: 'Privacy Policy' }}
       />
-      <Stack.Screen name="FAQs" component={FAQScreen} options={{ headerShown: true, title: 'FAQs' }} />
+      <Stack.Screen
+        name="FAQs"
+        component={FAQScreen}
+        options={{ headerShown: true, title: 'FAQs' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -18,7 +18,9 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
     AsyncStorageManager.getItem<UserData>('USER_DATA').then((record) => {
       if (!mounted) return;
       const userId = record && typeof record === 'object' ? record.userId : undefined;
-      setStored(userId === undefined || userId === null ? { state: 'none' } : { state: 'user', userId });
+      setStored(
+        userId === undefined || userId === null ? { state: 'none' } : { state: 'user', userId },
+      );
     });
     return () => {
       mounted = false;

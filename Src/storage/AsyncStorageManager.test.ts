@@ -1,7 +1,12 @@
 import { kvStore } from './kvStore';
 import { AsyncStorageManager } from './AsyncStorageManager';
 
-const session = { token: 'tok-secret-1', refreshToken: 'refresh-secret-1', userId: 7, extra: { a: [1, 2] } };
+const session = {
+  token: 'tok-secret-1',
+  refreshToken: 'refresh-secret-1',
+  userId: 7,
+  extra: { a: [1, 2] },
+};
 
 describe('AsyncStorageManager', () => {
   let errors: jest.SpyInstance;
@@ -56,9 +61,24 @@ describe('AsyncStorageManager', () => {
   });
 
   test.each([
-    ['setItem', () => AsyncStorageManager.setItem('USER_DATA', session), 'Error setting item with key USER_DATA:', undefined],
-    ['getItem', () => AsyncStorageManager.getItem('USER_DATA'), 'Error getting item with key USER_DATA:', undefined],
-    ['removeItem', () => AsyncStorageManager.removeItem('USER_DATA'), 'Error removing item with key USER_DATA:', undefined],
+    [
+      'setItem',
+      () => AsyncStorageManager.setItem('USER_DATA', session),
+      'Error setting item with key USER_DATA:',
+      undefined,
+    ],
+    [
+      'getItem',
+      () => AsyncStorageManager.getItem('USER_DATA'),
+      'Error getting item with key USER_DATA:',
+      undefined,
+    ],
+    [
+      'removeItem',
+      () => AsyncStorageManager.removeItem('USER_DATA'),
+      'Error removing item with key USER_DATA:',
+      undefined,
+    ],
     ['clear', () => AsyncStorageManager.clear(), 'Error clearing AsyncStorage:', undefined],
   ] as const)('%s never fails towards its caller', async (_name, run, line, result) => {
     const failure = new Error('disk on fire');

@@ -27,14 +27,16 @@ describe('actuatedNormalize', () => {
     [375, 2, 'ios', 14.25, 15], // 28.5 px → 29 px = 14.5 pt, and the half point rounds up again
     [768, 2, 'ios', 24, 49], // 49.152 → 49
   ] as const)('width %p density %p %p: %p → %p', (width, density, os, size, expected) => {
-    expect(createMetrics(device({ width, os, pixelDensity: () => density })).actuatedNormalize(size)).toBe(
-      expected,
-    );
+    expect(
+      createMetrics(device({ width, os, pixelDensity: () => density })).actuatedNormalize(size),
+    ).toBe(expected);
   });
 
   test('the vertical variant scales by the height, with the same Android offset', () => {
     expect(createMetrics(device({ height: 812 })).actuatedNormalizeVertical(14)).toBe(14);
-    expect(createMetrics(device({ height: 1624, os: 'android' })).actuatedNormalizeVertical(14)).toBe(27);
+    expect(
+      createMetrics(device({ height: 1624, os: 'android' })).actuatedNormalizeVertical(14),
+    ).toBe(27);
   });
 });
 
@@ -114,7 +116,10 @@ test('a window resize after load changes none of the results', () => {
     appMetrics.isTab(),
   ];
   const original = Dimensions.get('window');
-  Dimensions.set({ window: { ...original, width: 1024, height: 768 }, screen: Dimensions.get('screen') });
+  Dimensions.set({
+    window: { ...original, width: 1024, height: 768 },
+    screen: Dimensions.get('screen'),
+  });
   try {
     expect(Dimensions.get('window').width).toBe(1024);
     expect([

@@ -11,4 +11,6 @@ export function EnterEmailForgetPasswordScreen() {
 
 export default EnterEmailForgetPasswordScreen;
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -11,4 +11,6 @@ export function EnterOTPForgetPasswordScreen() {
 
 export default EnterOTPForgetPasswordScreen;
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

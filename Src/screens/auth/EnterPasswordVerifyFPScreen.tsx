@@ -11,4 +11,6 @@ export function EnterPasswordVerifyFPScreen() {
 
 export default EnterPasswordVerifyFPScreen;
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

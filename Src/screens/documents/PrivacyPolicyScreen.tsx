@@ -11,4 +11,6 @@ export function PrivacyPolicyScreen() {
 
 export default PrivacyPolicyScreen;
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

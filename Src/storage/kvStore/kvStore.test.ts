@@ -30,7 +30,9 @@ describe('phone storage', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
       'brindlevault.storageKey',
       config.encryptionKey,
-      expect.objectContaining({ keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY }),
+      expect.objectContaining({
+        keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+      }),
     );
   });
 

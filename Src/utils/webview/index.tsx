@@ -8,7 +8,14 @@ import { BusyOverlay } from '@/utils/BusyOverlay';
 import { isAllowedInApp, isSameSite, webViewOrigins } from './allowedOrigins';
 import type { AppWebViewProps } from './types';
 
-export function AppWebView({ uri, title, onLoadEnd, onError, showLoading, testID }: AppWebViewProps) {
+export function AppWebView({
+  uri,
+  title,
+  onLoadEnd,
+  onError,
+  showLoading,
+  testID,
+}: AppWebViewProps) {
   const onShouldStart = useCallback(
     (request: ShouldStartLoadRequest | WebViewNavigation) => {
       if (request.url === uri || request.url === 'about:blank') return true;
@@ -33,7 +40,9 @@ export function AppWebView({ uri, title, onLoadEnd, onError, showLoading, testID
       onLoadEnd={onLoadEnd}
       onError={onError}
       startInLoadingState={showLoading}
-      renderLoading={showLoading ? () => <BusyOverlay visible testID="webview-loading" /> : undefined}
+      renderLoading={
+        showLoading ? () => <BusyOverlay visible testID="webview-loading" /> : undefined
+      }
       javaScriptCanOpenWindowsAutomatically={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
