@@ -10,7 +10,7 @@ export function findChromium(): string {
     : (process.env.PATH ?? '')
         .split(delimiter)
         .filter(Boolean)
-        .flatMap((dir) => NAMES.map((name) => join(dir, name)));
+        .flatMap((dir: string) => NAMES.map((name) => join(dir, name)));
   for (const path of candidates) {
     try {
       accessSync(path, constants.X_OK);

@@ -68,7 +68,8 @@ export const test = base.extend<Fixtures>({
       await use();
       for (const secret of secrets) {
         const leak = lines.find((line) => line.includes(secret));
-        if (leak) problems.push(`a secret reached the console: ${leak.replace(secret, '<secret>')}`);
+        if (leak)
+          problems.push(`a secret reached the console: ${leak.replace(secret, '<secret>')}`);
       }
       expect(problems, 'page errors, unexpected console errors or leaked secrets').toEqual([]);
     },
@@ -94,7 +95,10 @@ export async function signIn(page: Page, user: User = users.demo): Promise<void>
 }
 
 /** The one-time code of the newest mail to `email` in the development server's outbox. */
-export async function readLatestCode(outboxDir: string, email: string): Promise<string | undefined> {
+export async function readLatestCode(
+  outboxDir: string,
+  email: string,
+): Promise<string | undefined> {
   let names: string[];
   try {
     names = (await readdir(outboxDir)).filter((name) => name.endsWith('.eml')).sort();
@@ -105,7 +109,10 @@ export async function readLatestCode(outboxDir: string, email: string): Promise<
     const mail = await readFile(join(outboxDir, name), 'utf8');
     const to = /^To:\s*(.+)$/im.exec(mail)?.[1] ?? '';
     if (!to.toLowerCase().includes(email.toLowerCase())) continue;
-    const body = mail.split(/\r?\n\r?\n/).slice(1).join('\n');
+    const body = mail
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n');
     const code = /\b(\d{6})\b/.exec(body)?.[1];
     if (code) return code;
   }

@@ -12,23 +12,34 @@ export function freePort(): Promise<number> {
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
     });
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
     child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
 export type Origins = { apiOrigin: string; siteOrigin: string };
 
 /** Builds the web app for the given server origins into `outDir`. */
-export async function buildWebApp(outDir: string, { apiOrigin, siteOrigin }: Origins): Promise<void> {
+export async function buildWebApp(
+  outDir: string,
+  { apiOrigin, siteOrigin }: Origins,
+): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
@@ -46,7 +57,7 @@ export async function startDevServer(opts: {
   port: number;
   sitePort: number;
   webDir: string;
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string>;
 }): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brindlevault-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
@@ -77,7 +88,9 @@ export async function startDevServer(opts: {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`);
     try {
-      const answer = await fetch(`http://localhost:${opts.port}/api/directory/getUserDirectories/0`);
+      const answer = await fetch(
+        `http://localhost:${opts.port}/api/directory/getUserDirectories/0`,
+      );
       if (answer.status > 0) break;
     } catch {
       // not listening yet

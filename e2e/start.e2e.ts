@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures';
 
-test('a cold start with nothing stored opens Login, and Back cannot return to the splash', async ({ page }) => {
+test('a cold start with nothing stored opens Login, and Back cannot return to the splash', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await page.goBack();

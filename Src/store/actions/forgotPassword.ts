@@ -1,0 +1,38 @@
+import { ApiManager } from '@/api/ApiManager';
+import type { ForgotPasswordResult } from '@/api/types';
+
+import {
+  GET_OTP_FORGET_PASSWORD_FAILURE,
+  GET_OTP_FORGET_PASSWORD_REQUEST,
+  GET_OTP_FORGET_PASSWORD_SUCCESS,
+  RESET_ACTION,
+} from '../actionTypes';
+import type { PayloadAction } from '../types';
+import { isRecordWithoutErrorCode, runRequest } from './runRequest';
+
+export const forgotPasswordApi = new ApiManager();
+
+export interface ForgotPasswordRequestBody {
+  email: string;
+}
+
+export const getOTPForgetPasswordSuccess = (payload: unknown): PayloadAction => ({
+  type: GET_OTP_FORGET_PASSWORD_SUCCESS,
+  payload,
+});
+export const getOTPForgetPasswordFailure = (payload: unknown): PayloadAction => ({
+  type: GET_OTP_FORGET_PASSWORD_FAILURE,
+  payload,
+});
+export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+
+export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody) =>
+  runRequest(
+    {
+      request: GET_OTP_FORGET_PASSWORD_REQUEST,
+      success: GET_OTP_FORGET_PASSWORD_SUCCESS,
+      failure: GET_OTP_FORGET_PASSWORD_FAILURE,
+    },
+    () => forgotPasswordApi.post<ForgotPasswordResult>('/forgotPassword', body),
+    isRecordWithoutErrorCode,
+  );

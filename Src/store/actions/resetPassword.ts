@@ -1,0 +1,40 @@
+import { ApiManager } from '@/api/ApiManager';
+import type { MessageResult } from '@/api/types';
+
+import {
+  RESET_ACTION,
+  RESET_PASSWORD_FAILURE,
+  RESET_PASSWORD_REQUEST,
+  RESET_PASSWORD_SUCCESS,
+} from '../actionTypes';
+import type { PayloadAction } from '../types';
+import { isRecordWithoutErrorCode, runRequest } from './runRequest';
+
+export const resetPasswordApi = new ApiManager();
+
+export interface ResetPasswordRequestBody {
+  userId: number;
+  resetToken: string;
+  newPassword: string;
+}
+
+export const getResetPasswordSuccess = (payload: unknown): PayloadAction => ({
+  type: RESET_PASSWORD_SUCCESS,
+  payload,
+});
+export const getResetPasswordFailure = (payload: unknown): PayloadAction => ({
+  type: RESET_PASSWORD_FAILURE,
+  payload,
+});
+export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+
+export const getResetPasswordRequest = (body: ResetPasswordRequestBody) =>
+  runRequest(
+    {
+      request: RESET_PASSWORD_REQUEST,
+      success: RESET_PASSWORD_SUCCESS,
+      failure: RESET_PASSWORD_FAILURE,
+    },
+    () => resetPasswordApi.post<MessageResult>('/forgotPassword/resetPassword', body),
+    isRecordWithoutErrorCode,
+  );
