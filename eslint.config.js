@@ -31,4 +31,13 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // Node-side code: the browser harness, scripts and configs are not React Native.
+    files: ['e2e/**', 'scripts/**', 'playwright.config.ts', 'plugins/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
 ]);

@@ -1,16 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function EnterEmailForgetPasswordScreen() {
+import type { RootStackScreenProps } from '@/app/routes';
+import { getOTPForgetPasswordRequest, resetState } from '@/store/actions/forgotPassword';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { showCustomToast } from '@/utils/showCustomToast';
+
+import { noticeText, REQUEST_FAILED } from './noticeText';
+import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
+import { validateEmail } from './validateEmail';
+
+function userIdOf(data: unknown): number {
+  const userId =
+    typeof data === 'object' && data !== null ? (data as { userId?: unknown }).userId : undefined;
+  return typeof userId === 'number' && Number.isFinite(userId) ? userId : 0;
+}
+
+export function EnterEmailForgetPasswordScreen({
+  navigation,
+}: RootStackScreenProps<'EnterEmailForgetPassword'>) {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.getOTPForgetPassword.loading);
+  const error = useAppSelector((state) => state.getOTPForgetPassword.error);
+  const data = useAppSelector((state) => state.getOTPForgetPassword.data);
+  const [email, setEmail] = useState('');
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(resetState());
+    }, [dispatch]),
+  );
+
+  useEffect(() => {
+    if (error == null) return;
+    showCustomToast(noticeText(error, REQUEST_FAILED));
+  }, [error]);
+
+  useEffect(() => {
+    if (data == null) return;
+    showCustomToast(noticeText(data, REQUEST_FAILED));
+    const userId = userIdOf(data);
+    if (userId > 0) navigation.navigate('EnterOTPForgetPassword', { userId });
+  }, [data, navigation]);
+
+  const handleGetOTP = () => {
+    if (validateEmail(email)) {
+      dispatch(getOTPForgetPasswordRequest({ email: email.toLowerCase() }));
+    } else {
+      showCustomToast('Enter a valid email id');
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header">EnterEmailForgetPassword</Text>
-    </View>
+    <RecoveryLayout
+      instruction="Enter your email id to receive a OTP to reset password"
+      loading={loading}
+      busyTestID="forgot-password-busy"
+    >
+      <OutlinedInput
+        placeholder="Enter Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <View style={styles.gap} />
+      <FilledButton label="Get OTP" height={44} onPress={handleGetOTP} />
+    </RecoveryLayout>
   );
 }
 
 export default EnterEmailForgetPasswordScreen;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ gap: { height: 20 } });

@@ -1,16 +1,89 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function EnterPasswordVerifyFPScreen() {
+import type { RootStackScreenProps } from '@/app/routes';
+import { getResetPasswordRequest, resetState } from '@/store/actions/resetPassword';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { showAlert } from '@/utils/alert';
+import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+import { showCustomToast } from '@/utils/showCustomToast';
+
+import { noticeText, REQUEST_FAILED } from './noticeText';
+import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
+
+export function EnterPasswordVerifyFPScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'EnterPasswordVerifyFP'>) {
+  const { userId, resetToken } = route.params;
+  const dispatch = useAppDispatch();
+  const slice = useAppSelector((state) => state.getResetPassword);
+  const { loading, error, data } = slice;
+  const ratio = useViewHeightByRatioInsideSafeAreHeight();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(resetState());
+    }, [dispatch]),
+  );
+
+  useEffect(() => {
+    if (error == null) return;
+    showCustomToast(noticeText(error, REQUEST_FAILED));
+  }, [error]);
+
+  useEffect(() => {
+    if (data == null) return;
+    showCustomToast(noticeText(data, REQUEST_FAILED));
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  }, [data, navigation]);
+
+  const handleChangePassword = () => {
+    if (newPassword === '' || confirmPassword === '') {
+      showCustomToast('Please enter both password fields');
+    } else if (newPassword === confirmPassword) {
+      dispatch(getResetPasswordRequest({ userId, resetToken, newPassword }));
+    } else {
+      showAlert('Error', 'Passwords do not match');
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header">EnterPasswordVerifyFP</Text>
-    </View>
+    <RecoveryLayout
+      instruction="Please enter new password."
+      loading={loading}
+      busyTestID="reset-password-busy"
+    >
+      <OutlinedInput
+        placeholder="Enter New Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+      />
+      <View style={{ height: ratio(0.01) }} />
+      <OutlinedInput
+        placeholder="Confirm New Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+      />
+      <FilledButton
+        label="Change Password"
+        height={50}
+        onPress={handleChangePassword}
+        style={styles.changePassword}
+      />
+    </RecoveryLayout>
   );
 }
 
 export default EnterPasswordVerifyFPScreen;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ changePassword: { marginTop: 30 } });
