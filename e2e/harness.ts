@@ -56,7 +56,7 @@ export type DevServer = { child: ChildProcess; dataDir: string; stop(): Promise<
 export async function startDevServer(opts: {
   port: number;
   sitePort: number;
-  webDir: string;
+  webDir?: string;
   env?: Record<string, string>;
 }): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brindlevault-e2e-'));
@@ -68,7 +68,7 @@ export async function startDevServer(opts: {
       PORT: String(opts.port),
       SITE_PORT: String(opts.sitePort),
       DATA_DIR: dataDir,
-      WEB_DIR: opts.webDir,
+      ...(opts.webDir ? { WEB_DIR: opts.webDir } : {}),
       PUBLIC_ORIGIN: `http://localhost:${opts.port}`,
       ...opts.env,
     },

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { StackActions } from '@react-navigation/native';
 import { AxiosError } from 'axios';
-import { get as httpGet } from 'node:http';
 import { createServer } from 'node:net';
 
 import { navigationRef } from '@/app/navigationRef';
@@ -14,6 +13,7 @@ import {
   type ScriptedResponse,
   type TestServer,
 } from '@/test-utils/httpServer';
+import { installNodeFetch } from '@/test-utils/nodeFetch';
 import { shownNotices } from '@/test-utils/notices';
 
 import { ApiManager, REQUEST_TIMEOUT_MS, SESSION_EXPIRED_NOTICE } from './ApiManager';
@@ -21,25 +21,7 @@ import { ApiManager, REQUEST_TIMEOUT_MS, SESSION_EXPIRED_NOTICE } from './ApiMan
 // Node has no file URIs to hand: the browser layer reads the file from the test server instead.
 jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart/index.web'));
 
-// The preset installs a stubbed fetch; the browser layer needs one that really reads the file.
-function nodeFetch(url: string) {
-  return new Promise((resolve, reject) => {
-    httpGet(url, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        const bytes = Buffer.concat(chunks);
-        resolve({ ok: status >= 200 && status < 300, status, blob: async () => new Blob([bytes]) });
-      });
-    }).on('error', reject);
-  });
-}
-Object.defineProperty(globalThis, 'fetch', {
-  value: nodeFetch,
-  configurable: true,
-  writable: true,
-});
+installNodeFetch();
 
 let server: TestServer;
 let api: ApiManager;

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { expect, readLatestCode, signIn, test, type AppUnderTest } from './fixtures';
+
+const WRONG_CREDENTIALS = 'The user ID or password is not correct.';
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+}
+
+/** Waits for a mail newer than `previous` and returns its code. */
+async function nextCode(app: AppUnderTest, email: string, previous?: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = await readLatestCode(app.outboxDir, email);
+      return code !== undefined && code !== previous;
+    })
+    .toBe(true);
+  return code!;
+}
+
+/** Sets the password back through the API, so later journeys find the seeded account as it was. */
+async function restorePassword(page: Page, app: AppUnderTest, previousCode: string) {
+  const email = app.users.reset.userId;
+  const asked = await page.request.post(`${app.apiURL}/forgotPassword`, { data: { email } });
+  const { userId } = (await asked.json()) as { userId: number };
+  const otp = await nextCode(app, email, previousCode);
+  const verified = await page.request.post(`${app.apiURL}/forgotPassword/verifyOTP`, {
+    data: { userId, otp },
+  });
+  const { resetToken } = (await verified.json()) as { resetToken: string };
+  const reset = await page.request.post(`${app.apiURL}/forgotPassword/resetPassword`, {
+    data: { userId, resetToken, newPassword: app.users.reset.password },
+  });
+  expect(reset.ok()).toBe(true);
+}
+
+test('sign in with the demo credentials reaches Home', async ({ page, app }) => {
+  await signIn(page, app.users.demo);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+  expect(page.url()).toBe(app.baseURL);
+});
+
+test.describe('a wrong password', () => {
+  test.use({ expectedConsoleErrors: ['Response error: 401', 'status of 401'] });
+
+  test("shows the server's message and stays on Login with the typed user ID, blocked while it waits", async ({
+    page,
+    app,
+  }) => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openLogin(page);
+    await page.getByLabel('User ID').fill('Other@BrindleVault.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+    // While the request runs, the overlay takes the taps meant for the links.
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const privacy = await page.getByRole('button', { name: 'Privacy policy' }).boundingBox();
+    await page.mouse.click(privacy!.x + privacy!.width / 2, privacy!.y + privacy!.height / 2);
+    release();
+
+    await expect(page.getByText(WRONG_CREDENTIALS)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.getByLabel('User ID')).toHaveValue('Other@BrindleVault.test');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+    await expect(page.getByTitle('Privacy Policy')).toHaveCount(0);
+    await expect(page.getByText('Hello!')).toHaveCount(0);
+  });
+});
+
+test('the whole recovery with the mailed code, then a sign-in with the new password', async ({
+  page,
+  app,
+  secrets,
+}) => {
+  const email = app.users.reset.userId;
+  const newPassword = 'fresh-reset-pass-42';
+  secrets.add(newPassword);
+  const codeBefore = await readLatestCode(app.outboxDir, email);
+
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Forget Password' }).click();
+  await page.getByLabel('Enter Email').fill(email.toUpperCase());
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await expect(page.getByText(/we have sent a one-time code/)).toBeVisible();
+
+  const code = await nextCode(app, email, codeBefore);
+  secrets.add(code);
+  await page.getByLabel('OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByText('The code is correct. Please choose a new password.')).toBeVisible();
+
+  await page.getByLabel('Enter New Password').fill(newPassword);
+  await page.getByLabel('Confirm New Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText(/Your password has been changed/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  // No parameter of the recovery reached the address bar, and nothing leads back into it.
+  expect(page.url()).toBe(app.baseURL);
+  await expect(page.getByRole('button', { name: 'Get OTP' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
+
+  await signIn(page, { userId: email, password: newPassword });
+  await restorePassword(page, app, code);
+});
+
+test('the privacy page opens from Login, and Back returns with the typed text in place', async ({
+  page,
+  app,
+}) => {
+  await openLogin(page);
+  await page.getByLabel('User ID').fill('Dana.Demo@brindlevault.test');
+  await page.getByLabel('Password', { exact: true }).fill('typed-but-not-sent');
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+
+  const frame = page.getByTitle('Privacy Policy');
+  await expect(frame).toHaveAttribute('src', `${app.siteURL}/privacy-policy/`);
+  await expect(page.frameLocator('iframe[title="Privacy Policy"]').locator('body')).not.toBeEmpty();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await expect(page.getByLabel('User ID')).toHaveValue('Dana.Demo@brindlevault.test');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('typed-but-not-sent');
+  await expect(frame).toHaveCount(0);
+});
