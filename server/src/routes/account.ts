@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, requireAuth } from '../auth';
+import type { AppContext } from '../context';
+import { ApiError } from '../errors';
+import { MAX_PASSWORD_LENGTH, dummyPasswordHash, verifyPassword } from '../passwords';
+import {
+  accountKey,
+  clearLoginAttempts,
+  recordLoginFailure,
+  reserveLoginAttempt,
+} from '../throttle';
+import { type IssuedSession, issueAccessToken, rotateRefreshToken, startSession } from '../tokens';
+import { authRateLimit } from './limits';
+
+interface UserRow {
+  id: number;
+  org_id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+}
+
+const WRONG_CREDENTIALS = 'The user ID or password is not correct.';
+
+export function normaliseEmail(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+async function userData(ctx: AppContext, session: IssuedSession) {
+  return {
+    token: await issueAccessToken(ctx, session),
+    refreshToken: session.refreshToken,
+    userId: session.userId,
+    tokenType: 'Bearer',
+    expiresIn: ctx.config.accessTokenTtlSeconds,
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/login',
+    {
+      config: authRateLimit(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const account = accountKey(ctx, email);
+      reserveLoginAttempt(ctx, account);
+      const user = email
+        ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
+        : undefined;
+      let ok = false;
+      if (user) ok = await verifyPassword(user.password_hash, request.body.password);
+      else await verifyPassword(await dummyPasswordHash(), request.body.password);
+      if (!user || !ok) {
+        recordLoginFailure(ctx, account);
+        throw new ApiError(401, WRONG_CREDENTIALS);
+      }
+      clearLoginAttempts(ctx, account);
+      return userData(ctx, startSession(ctx, user.id));
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/login/refreshToken',
+    {
+      config: authRateLimit(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 512 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!request.body.token) throw new ApiError(401, 'Please sign in again.');
+      return userData(ctx, rotateRefreshToken(ctx, request.body.token));
+    },
+  );
+
+  app.post<{ Body: { userId?: number } }>(
+    '/user/userProfile',
+    {
+      onRequest: authenticate(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          properties: { userId: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireAuth(request);
+      const asked = request.body.userId;
+      if (asked !== undefined && asked !== auth.userId) {
+        throw new ApiError(403, 'You can only see your own profile.');
+      }
+      const row = ctx.db
+        .prepare(
+          `SELECT u.id, u.email, u.first_name, u.last_name, o.id AS org_id, o.name AS org_name,
+                  f.id AS root_id, f.name AS root_name
+           FROM users u
+           JOIN organizations o ON o.id = u.org_id
+           LEFT JOIN folders f ON f.user_id = u.id AND f.is_root = 1
+           WHERE u.id = ?`,
+        )
+        .get(auth.userId) as
+        | {
+            id: number;
+            email: string;
+            first_name: string;
+            last_name: string;
+            org_id: number;
+            org_name: string;
+            root_id: number | null;
+            root_name: string | null;
+          }
+        | undefined;
+      if (!row) throw new ApiError(404, 'This account no longer exists.');
+      return {
+        user: {
+          userId: row.id,
+          firstName: row.first_name,
+          lastName: row.last_name,
+          email: row.email,
+          organization: { orgId: row.org_id, name: row.org_name },
+        },
+        rootFolder:
+          row.root_id === null ? undefined : { folderId: row.root_id, folderName: row.root_name },
+      };
+    },
+  );
+}

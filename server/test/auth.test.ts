@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { DEMO, OTHER, RESET, type TestServer, startTestServer } from './helpers';
+
+function decodePayload(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginMaxFailures: 3, loginLockSeconds: 600 });
+  });
+  after(() => server.close());
+
+  it('answers UserData for the right password, with the user ID matched case-insensitively', async () => {
+    for (const email of [DEMO.email, '  DEMO@Brindlevault.TEST ']) {
+      const answer = await server.post('/login', { email, password: DEMO.password });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.userId, 52814073);
+      assert.equal(typeof answer.body.token, 'string');
+      assert.equal(typeof answer.body.refreshToken, 'string');
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+      const profile = await server.post(
+        '/user/userProfile',
+        { userId: answer.body.userId },
+        answer.body.token,
+      );
+      assert.equal(profile.status, 200);
+    }
+  });
+
+  it('signs access tokens with HS256 and an expiry of the configured length', async () => {
+    const { token } = await server.login();
+    const header = JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8'));
+    const payload = decodePayload(token);
+    assert.equal(header.alg, 'HS256');
+    assert.equal(Number(payload.exp) - Number(payload.iat), 30);
+    assert.equal(payload.sub, '52814073');
+  });
+
+  it('answers 401 with one message that names neither field nor echoes the input', async () => {
+    const wrongPassword = await server.post('/login', {
+      email: OTHER.email,
+      password: 'not-the-password',
+    });
+    const unknownUser = await server.post('/login', {
+      email: 'nobody@brindlevault.test',
+      password: 'x-secret-x',
+    });
+    for (const answer of [wrongPassword, unknownUser]) {
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.errorCode, 401);
+      assert.doesNotMatch(answer.body.message, /nobody|not-the-password|x-secret-x/);
+    }
+    assert.equal(wrongPassword.body.message, unknownUser.body.message);
+  });
+
+  it('rejects bodies without the members with 400 and a readable message', async () => {
+    const cases: [unknown, RegExp][] = [
+      [{ password: 'x' }, /"email" is required/],
+      [{ email: DEMO.email }, /"password" is required/],
+      [[1, 2], /JSON object/],
+    ];
+    for (const [body, message] of cases) {
+      const answer = await server.post('/login', body);
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(answer.body.errorCode, 400);
+      assert.match(answer.body.message, message);
+    }
+    const broken = await server.request('POST', '/api/login', {
+      body: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(broken.status, 400);
+    assert.equal(broken.body.message, 'The request body is not valid JSON.');
+  });
+
+  it('locks an account after repeated failures, even for the right password, and only that account', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await server.post('/login', { email: RESET.email, password: `wrong-${i}` });
+      assert.equal(answer.status, 401);
+    }
+    const locked = await server.post('/login', {
+      email: 'Reset@brindlevault.test',
+      password: RESET.password,
+    });
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.errorCode, 429);
+    assert.match(locked.body.message, /Too many failed sign-in attempts.*10 minutes/);
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+
+    assert.equal(
+      (await server.post('/login', DEMO)).status,
+      200,
+      'another account is not affected',
+    );
+
+    server.clock.advance(601);
+    assert.equal((await server.post('/login', RESET)).status, 200, 'the lock ends');
+  });
+
+  it('counts failures sent at the same time before any is checked, for unknown IDs too', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        server.post('/login', { email: 'concurrent@brindlevault.test', password: 'guess' }),
+      ),
+    );
+    const statuses = attempts.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('access tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ accessTokenTtlSeconds: 5 });
+  });
+  after(() => server.close());
+
+  it('answers 401 with errorCode 401 for a missing, malformed, forged or expired token', async () => {
+    const { token, userId } = await server.login();
+    const payload = decodePayload(token);
+    const forged = await new SignJWT(payload)
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(new TextEncoder().encode('a guessed secret of some length!!'));
+    const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${token.split('.')[1]}.`;
+    const tampered = `${token.split('.')[0]}.${Buffer.from(JSON.stringify({ ...payload, sub: '73390418' })).toString('base64url')}.${token.split('.')[2]}`;
+
+    const cases: [string, Record<string, string>][] = [
+      ['missing', {}],
+      ['not bearer', { authorization: `Basic ${token}` }],
+      ['forged', { authorization: `Bearer ${forged}` }],
+      ['alg none', { authorization: `Bearer ${unsigned}` }],
+      ['tampered', { authorization: `Bearer ${tampered}` }],
+    ];
+    for (const [label, headers] of cases) {
+      const answer = await server.request('POST', '/api/user/userProfile', {
+        json: { userId },
+        headers,
+      });
+      assert.equal(answer.status, 401, label);
+      assert.equal(answer.body.errorCode, 401, label);
+      assert.equal(typeof answer.body.message, 'string', label);
+    }
+
+    assert.equal((await server.post('/user/userProfile', { userId }, token)).status, 200);
+    server.clock.advance(6);
+    const expired = await server.post('/user/userProfile', { userId }, token);
+    assert.equal(expired.status, 401);
+    assert.equal(expired.body.message, 'Your session has expired. Please sign in again.');
+  });
+});
+
+describe('token renewal', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      accessTokenTtlSeconds: 5,
+      refreshGraceSeconds: 10,
+      refreshTokenTtlSeconds: 3600,
+    });
+  });
+  after(() => server.close());
+
+  const renew = (token: unknown) => server.post('/login/refreshToken', { token });
+
+  it('rotates the refresh token and hands out a working access token', async () => {
+    const first = await server.login();
+    server.clock.advance(6);
+    assert.equal(
+      (await server.post('/user/userProfile', { userId: first.userId }, first.token)).status,
+      401,
+    );
+    const renewed = await renew(first.refreshToken);
+    assert.equal(renewed.status, 200);
+    assert.equal(renewed.body.userId, first.userId);
+    assert.notEqual(renewed.body.refreshToken, first.refreshToken);
+    const profile = await server.post(
+      '/user/userProfile',
+      { userId: first.userId },
+      renewed.body.token,
+    );
+    assert.equal(profile.status, 200);
+    assert.equal(
+      (await renew(renewed.body.refreshToken)).status,
+      200,
+      'the new one rotates in turn',
+    );
+  });
+
+  it('gives two renewals with the same token within the grace period the same successor', async () => {
+    const session = await server.login();
+    const [a, b] = await Promise.all([renew(session.refreshToken), renew(session.refreshToken)]);
+    assert.equal(a.status, 200);
+    assert.equal(b.status, 200);
+    assert.equal(a.body.refreshToken, b.body.refreshToken);
+    server.clock.advance(5);
+    assert.equal((await renew(session.refreshToken)).status, 200, 'still inside the grace period');
+  });
+
+  it('revokes the whole sign-in when a rotated token comes back after the grace period', async () => {
+    const session = await server.login();
+    const next = (await renew(session.refreshToken)).body;
+    server.clock.advance(11);
+    const reused = await renew(session.refreshToken);
+    assert.equal(reused.status, 401);
+    assert.equal(reused.body.errorCode, 401);
+    assert.equal((await renew(next.refreshToken)).status, 401, 'the successor is revoked too');
+    const profile = await server.post('/user/userProfile', { userId: session.userId }, next.token);
+    assert.equal(profile.status, 401, 'and so are the access tokens of that sign-in');
+    assert.equal(
+      (await renew((await server.login()).refreshToken)).status,
+      200,
+      'a new sign-in works',
+    );
+  });
+
+  it('answers 401 for an unknown, empty or expired refresh token', async () => {
+    for (const token of ['not-a-token', '']) {
+      const answer = await renew(token);
+      assert.equal(answer.status, 401, JSON.stringify(token));
+      assert.equal(answer.body.errorCode, 401);
+    }
+    const session = await server.login();
+    server.clock.advance(3601);
+    assert.equal((await renew(session.refreshToken)).status, 401);
+  });
+});
+
+describe('per-address rate limit', () => {
+  it('answers 429 as an ErrorResult once an address sends too many sign-in requests', async () => {
+    const server = await startTestServer({ authRateLimitPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push(
+          (await server.post('/login', { email: `x${i}@brindlevault.test`, password: 'p' })).status,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+      const limited = await server.post('/forgotPassword', { email: DEMO.email });
+      assert.equal(limited.status, 200, 'each endpoint has its own budget');
+      const answer = await server.post('/login', DEMO);
+      assert.deepEqual(answer.body, {
+        errorCode: 429,
+        message: 'Too many requests. Please wait a minute and try again.',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
