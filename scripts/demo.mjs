@@ -12,7 +12,7 @@ const siteOrigin = process.env.SITE_ORIGIN || `http://localhost:${sitePort}`;
 const webDir = join(root, 'dist');
 
 console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: 'inherit',
   env: {

@@ -1,0 +1,216 @@
+import MockAdapter from 'axios-mock-adapter';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { sendNotificationApi } from '@/store/actions/sendNotification';
+import { userProfile } from '@/test-utils/fixtures';
+import { shownNotices } from '@/test-utils/notices';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import * as metrics from '@/utils/metrics';
+
+import { SendMessageScreen } from './SendMessageScreen';
+import { deferred } from './uploadTestKit';
+import { UploadView } from './UploadView';
+
+const SEND_PATH = '/notification/sendNotification';
+let server: MockAdapter;
+
+beforeEach(() => {
+  server = new MockAdapter(sendNotificationApi.instance);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  server.restore();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const input = () => screen.getByLabelText('Enter your message here');
+const dialogTitle = () => screen.queryByRole('header', { name: 'Send Message' });
+const sentBodies = () => server.history.post.map((config) => JSON.parse(config.data));
+
+/** The dialog as the Upload view hosts it, opened. */
+function openDialog() {
+  const utils = renderWithProviders(
+    <UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />,
+  );
+  press('Send Message');
+  return utils;
+}
+
+describe('Send', () => {
+  test.each(['', '   ', '\n\t '])(
+    'a blank message %p shows the notice and sends nothing',
+    (text) => {
+      openDialog();
+      fireEvent.changeText(input(), text);
+
+      press('Send');
+
+      expect(shownNotices()).toEqual(['Please enter a message']);
+      expect(server.history.post).toHaveLength(0);
+      expect(dialogTitle()).toBeOnTheScreen();
+    },
+  );
+
+  test('sends the text as typed, spaces included, with the ids of the profile', async () => {
+    server.onPost(SEND_PATH).reply(200, { message: 'Sent.' });
+    openDialog();
+    fireEvent.changeText(input(), '  Please call me back  ');
+
+    press('Send');
+
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+    expect(sentBodies()).toEqual([{ message: '  Please call me back  ', userId: 42, orgId: 7 }]);
+  });
+
+  test('covers the dialog while the send runs and keeps the text in the input', async () => {
+    const reply = deferred<[number, unknown]>();
+    server.onPost(SEND_PATH).reply(() => reply.promise);
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    press('Send');
+
+    expect(await screen.findByTestId('send-message-busy')).toBeOnTheScreen();
+    expect(input()).toHaveDisplayValue('Hello');
+    await act(async () => reply.resolve([500, { errorCode: 500, message: 'Try later' }]));
+    expect(screen.queryByTestId('send-message-busy')).toBeNull();
+  });
+
+  test.each([
+    [
+      'the server message',
+      { message: 'Your message has been sent to Acme.' },
+      'Your message has been sent to Acme.',
+    ],
+    ['an empty notice without one', { id: 3 }, ''],
+  ])('success shows %s, closes, and reopens empty', async (_case, body, notice) => {
+    server.onPost(SEND_PATH).reply(200, body);
+    const { store } = openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    press('Send');
+
+    await waitFor(() => expect(shownNotices()).toEqual([notice]));
+    expect(dialogTitle()).toBeNull();
+    expect(store.getState().sendNotification).toEqual({ loading: false });
+    press('Send Message');
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test.each([
+    [
+      'its message',
+      403,
+      { errorCode: 403, message: 'You can only send messages as yourself.' },
+      'You can only send messages as yourself.',
+    ],
+    ['the fallback', 400, { errorCode: 400 }, 'Request failed. Please try again.'],
+  ])(
+    'failure shows %s, keeps the dialog open with the text, and can send again',
+    async (_case, status, body, notice) => {
+      server.onPost(SEND_PATH).replyOnce(status, body);
+      server.onPost(SEND_PATH).replyOnce(200, { message: 'Sent.' });
+      const { store } = openDialog();
+      fireEvent.changeText(input(), 'Hello');
+
+      press('Send');
+
+      await waitFor(() => expect(shownNotices()).toEqual([notice]));
+      expect(dialogTitle()).toBeOnTheScreen();
+      expect(input()).toHaveDisplayValue('Hello');
+      expect(store.getState().sendNotification).toEqual({ loading: false });
+
+      press('Send');
+      await waitFor(() => expect(shownNotices()).toEqual([notice, 'Sent.']));
+      expect(sentBodies()).toHaveLength(2);
+    },
+  );
+
+  test('a send that gets no answer keeps the dialog open with the text', async () => {
+    server.onPost(SEND_PATH).networkError();
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    press('Send');
+
+    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    expect(input()).toHaveDisplayValue('Hello');
+  });
+});
+
+describe('closing', () => {
+  test('Cancel clears the text, closes, sends nothing, and the dialog reopens empty', () => {
+    openDialog();
+    fireEvent.changeText(input(), 'Never mind');
+
+    press('Cancel');
+
+    expect(dialogTitle()).toBeNull();
+    expect(server.history.post).toHaveLength(0);
+    press('Send Message');
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test("the system's back request closes like Cancel, but not while a send runs", async () => {
+    const reply = deferred<[number, unknown]>();
+    server.onPost(SEND_PATH).reply(() => reply.promise);
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+    press('Send');
+    await screen.findByTestId('send-message-busy');
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(dialogTitle()).toBeOnTheScreen();
+
+    await act(async () => reply.resolve([500, { errorCode: 500 }]));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(dialogTitle()).toBeNull();
+  });
+
+  test('a tap on the dimmed layer changes nothing', () => {
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    fireEvent.press(screen.getByTestId('send-message-backdrop'));
+
+    expect(dialogTitle()).toBeOnTheScreen();
+    expect(input()).toHaveDisplayValue('Hello');
+  });
+});
+
+describe('input height', () => {
+  const heightOf = () => StyleSheet.flatten(input().props.style);
+  let ipad: jest.SpyInstance;
+
+  afterEach(() => ipad.mockRestore());
+
+  function renderDialog() {
+    renderWithProviders(<SendMessageScreen isVisible userId={1} orgId={2} onClose={jest.fn()} />);
+  }
+
+  test('is 400 on an iPad whatever the text', () => {
+    ipad = jest.spyOn(metrics, 'isIpad').mockReturnValue(true);
+    renderDialog();
+    fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { height: 900 } } });
+    expect(heightOf()).toMatchObject({ height: 400 });
+  });
+
+  test.each([
+    [undefined, 100],
+    [30, 100],
+    [150, 150],
+    [650, 200],
+  ])('on other devices grows with a text %p high to %p, between 100 and 200', (content, height) => {
+    ipad = jest.spyOn(metrics, 'isIpad').mockReturnValue(false);
+    renderDialog();
+    if (content !== undefined) {
+      fireEvent(input(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { height: content } },
+      });
+    }
+    expect(heightOf()).toMatchObject({ minHeight: 100, maxHeight: 200, height });
+  });
+});

@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import {
+  getSendNotificationRequest,
+  resetSendNotificationState,
+} from '@/store/actions/sendNotification';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { BusyOverlay } from '@/utils/BusyOverlay';
+import { actuatedNormalize, isIpad } from '@/utils/metrics';
+import { showCustomToast } from '@/utils/showCustomToast';
+
+import { noticeText, REQUEST_FAILED_NOTICE } from './noticeText';
+import { useSliceRules } from './useSliceRules';
+
+export type SendMessageScreenProps = {
+  userId: number;
+  orgId: number;
+  isVisible: boolean;
+  onClose: () => void;
+};
+
+export const IPAD_INPUT_HEIGHT = 400;
+export const INPUT_MIN_HEIGHT = 100;
+export const INPUT_MAX_HEIGHT = 200;
+const INPUT_VERTICAL_PADDING = 8;
+
+export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
+  const dispatch = useAppDispatch();
+  const isBusy = useAppSelector((state) => state.sendNotification.loading === true);
+
+  const [message, setMessage] = useState('');
+  const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
+  // The success notice waits for the render that hides the dialog: shown earlier, it would be
+  // hosted by the dialog's own notice layer and vanish with it.
+  const [closingNotice, setClosingNotice] = useState<{ text: string }>();
+
+  useEffect(() => {
+    dispatch(resetSendNotificationState());
+  }, [dispatch]);
+
+  useSliceRules('sendNotification', (slice) => {
+    if (slice.data !== undefined && slice.data !== null) {
+      const text = noticeText(slice.data, '');
+      dispatch(resetSendNotificationState());
+      setMessage('');
+      setClosingNotice({ text });
+      onClose();
+    }
+    if (slice.error !== undefined && slice.error !== null) {
+      showCustomToast(noticeText(slice.error, REQUEST_FAILED_NOTICE));
+      dispatch(resetSendNotificationState());
+    }
+  });
+
+  useEffect(() => {
+    if (closingNotice) showCustomToast(closingNotice.text);
+  }, [closingNotice]);
+
+  const handleCancel = () => {
+    setMessage('');
+    onClose();
+  };
+
+  const handleSend = () => {
+    if (message.trim() === '') {
+      showCustomToast('Please enter a message');
+      return;
+    }
+    dispatch(getSendNotificationRequest({ message, userId, orgId }));
+  };
+
+  // Android's Back closes the dialog like Cancel, but not while a send runs.
+  const handleRequestClose = () => {
+    if (!isBusy) handleCancel();
+  };
+
+  const inputHeight = isIpad()
+    ? { height: IPAD_INPUT_HEIGHT }
+    : {
+        minHeight: INPUT_MIN_HEIGHT,
+        maxHeight: INPUT_MAX_HEIGHT,
+        height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, contentHeight)),
+      };
+
+  return (
+    <Modal
+      animationType="slide"
+      transparent
+      visible={isVisible}
+      onRequestClose={handleRequestClose}
+    >
+      <RootSiblingParent inactive={!isVisible}>
+        <View style={styles.backdrop} testID="send-message-backdrop">
+          <View style={styles.card}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.title, { fontSize: actuatedNormalize(18) }]}
+            >
+              Send Message
+            </Text>
+            <TextInput
+              testID="send-message-input"
+              accessibilityLabel="Enter your message here"
+              placeholder="Enter your message here"
+              placeholderTextColor="#8A8A8A"
+              multiline
+              textAlignVertical="top"
+              value={message}
+              onChangeText={setMessage}
+              onContentSizeChange={(event) => {
+                const height = event.nativeEvent?.contentSize?.height;
+                if (typeof height === 'number' && Number.isFinite(height)) {
+                  setContentHeight(height);
+                }
+              }}
+              style={[styles.input, { fontSize: actuatedNormalize(12) }, inputHeight]}
+            />
+            <View style={styles.buttonRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={handleCancel}
+                style={[styles.button, styles.cancelButton]}
+              >
+                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>
+                  Cancel
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={handleSend}
+                style={[styles.button, styles.sendButton]}
+              >
+                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>Send</Text>
+              </Pressable>
+            </View>
+          </View>
+          <BusyOverlay visible={isBusy} fullScreen testID="send-message-busy" />
+        </View>
+      </RootSiblingParent>
+    </Modal>
+  );
+}
+
+export default SendMessageScreen;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '80%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+  },
+  title: { fontWeight: 'bold', color: '#1D3747', marginBottom: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#B0B0B0',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: INPUT_VERTICAL_PADDING,
+    color: '#222222',
+  },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  button: { width: '45%', paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  cancelButton: { backgroundColor: '#D32F2F' },
+  sendButton: { backgroundColor: '#1D3747' },
+  buttonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+});

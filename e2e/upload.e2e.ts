@@ -1,0 +1,152 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const UPLOADED = 'File uploded successfully!';
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 2 x 2 opaque PNG. */
+function smallPng(): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.from([0, 200, 40, 40, 40, 200, 40, 0, 40, 40, 200, 200, 200, 200]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function smallPdf(): Buffer {
+  return Buffer.from(
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
+      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n' +
+      'trailer<</Root 1 0 R>>\n%%EOF\n',
+    'latin1',
+  );
+}
+
+async function chooseFile(page: Page, button: string, path: string | []): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(path);
+}
+
+/** Visible and not covered: what lies at its centre is the notice itself (or its wrapper). */
+async function expectOnTop(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const onTop = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && hit.textContent?.trim() === element.textContent?.trim();
+  });
+  expect(onTop, 'the notice is covered by another layer').toBe(true);
+}
+
+test.describe('Upload', () => {
+  let dir: string;
+
+  test.beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'brindlevault-upload-'));
+  });
+
+  test.afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('a PDF and a photo go into the root folder and show in My Files', async ({ page }) => {
+    const stamp = Date.now().toString(36);
+    const pdfName = `journey-${stamp}.pdf`;
+    const pngName = `photo-${stamp}.png`;
+    await writeFile(join(dir, pdfName), smallPdf());
+    await writeFile(join(dir, pngName), smallPng());
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Upload' })).toBeVisible();
+
+    await chooseFile(page, 'Select Files', join(dir, pdfName));
+    await expectOnTop(page.getByText(UPLOADED));
+    await expect(page.getByText(UPLOADED)).toHaveCount(0, { timeout: 15_000 });
+
+    await chooseFile(page, 'Pick from Gallery', join(dir, pngName));
+    await expectOnTop(page.getByText(UPLOADED));
+
+    await page.getByRole('button', { name: 'My Files', exact: true }).click();
+    await page.getByRole('button', { name: 'My Uploads', exact: true }).click();
+    await expect(page.getByRole('button', { name: pdfName, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: pngName, exact: true })).toBeVisible();
+  });
+
+  test('a camera chooser closed without a file shows nothing and uploads nothing', async ({
+    page,
+  }) => {
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/document/addDocument')) uploads.push(request.url());
+    });
+    await signIn(page);
+
+    await chooseFile(page, 'Take Photo', []);
+
+    await expect(page.getByText(UPLOADED)).toHaveCount(0);
+    await expect(page.getByText('Something went wrong while picking image, try again')).toHaveCount(
+      0,
+    );
+    expect(uploads).toEqual([]);
+  });
+});
+
+test.describe('Send Message', () => {
+  test('sends the message and shows the answer of the server', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Send Message', exact: true }).click();
+    const dialog = page.getByRole('heading', { name: 'Send Message' });
+    await expect(dialog).toBeVisible();
+
+    await page.getByLabel('Enter your message here').fill('Please send me the 2025 contract.');
+    const answer = page.waitForResponse((response) =>
+      response.url().endsWith('/notification/sendNotification'),
+    );
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const body = (await (await answer).json()) as { message?: string };
+
+    expect(body.message).toBeTruthy();
+    await expectOnTop(page.getByText(body.message ?? ''));
+    await expect(dialog).toBeHidden();
+
+    await page.getByRole('button', { name: 'Send Message', exact: true }).click();
+    await expect(page.getByLabel('Enter your message here')).toHaveValue('');
+  });
+
+  test('a blank message shows "Please enter a message" and sends nothing', async ({ page }) => {
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/notification/sendNotification')) sends.push(request.url());
+    });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Send Message', exact: true }).click();
+
+    await page.getByLabel('Enter your message here').fill('   ');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+
+    await expectOnTop(page.getByText('Please enter a message'));
+    await expect(page.getByRole('heading', { name: 'Send Message' })).toBeVisible();
+    expect(sends).toEqual([]);
+  });
+});
