@@ -87,6 +87,7 @@ test('the whole recovery with the mailed code, then a sign-in with the new passw
   const codeBefore = await readLatestCode(app.outboxDir, email);
 
   await openLogin(page);
+  const historyLength = await page.evaluate(() => window.history.length);
   await page.getByRole('button', { name: 'Forget Password' }).click();
   await page.getByLabel('Enter Email').fill(email.toUpperCase());
   await page.getByRole('button', { name: 'Get OTP' }).click();
@@ -105,6 +106,7 @@ test('the whole recovery with the mailed code, then a sign-in with the new passw
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   // No parameter of the recovery reached the address bar, and nothing leads back into it.
   expect(page.url()).toBe(app.baseURL);
+  expect(await page.evaluate(() => window.history.length)).toBe(historyLength);
   await expect(page.getByRole('button', { name: 'Get OTP' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
 
@@ -126,7 +128,7 @@ test('the privacy page opens from Login, and Back returns with the typed text in
   await expect(page.frameLocator('iframe[title="Privacy Policy"]').locator('body')).not.toBeEmpty();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: 'Login, back' }).click();
   await expect(page.getByLabel('User ID')).toHaveValue('Dana.Demo@brindlevault.test');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('typed-but-not-sent');
   await expect(frame).toHaveCount(0);

@@ -1,14 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { getOTPForgetPasswordRequest, resetState } from '@/store/actions/forgotPassword';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { noticeText, REQUEST_FAILED } from './noticeText';
 import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
+import { useRecoveryStep } from './useRecoveryStep';
 import { validateEmail } from './validateEmail';
 
 function userIdOf(data: unknown): number {
@@ -21,28 +21,17 @@ export function EnterEmailForgetPasswordScreen({
   navigation,
 }: RootStackScreenProps<'EnterEmailForgetPassword'>) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.getOTPForgetPassword.loading);
-  const error = useAppSelector((state) => state.getOTPForgetPassword.error);
-  const data = useAppSelector((state) => state.getOTPForgetPassword.data);
   const [email, setEmail] = useState('');
 
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(resetState());
-    }, [dispatch]),
-  );
-
-  useEffect(() => {
-    if (error == null) return;
-    showCustomToast(noticeText(error, REQUEST_FAILED));
-  }, [error]);
-
-  useEffect(() => {
-    if (data == null) return;
-    showCustomToast(noticeText(data, REQUEST_FAILED));
-    const userId = userIdOf(data);
-    if (userId > 0) navigation.navigate('EnterOTPForgetPassword', { userId });
-  }, [data, navigation]);
+  const loading = useRecoveryStep({
+    slice: 'getOTPForgetPassword',
+    reset: resetState,
+    onData: (data) => {
+      showCustomToast(noticeText(data, REQUEST_FAILED));
+      const userId = userIdOf(data);
+      if (userId > 0) navigation.navigate('EnterOTPForgetPassword', { userId });
+    },
+  });
 
   const handleGetOTP = () => {
     if (validateEmail(email)) {

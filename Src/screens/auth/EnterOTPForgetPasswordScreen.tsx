@@ -1,16 +1,16 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { getOTPVerifyRequest, resetState } from '@/store/actions/verifyOTP';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { actuatedNormalize } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { noticeText, REQUEST_FAILED } from './noticeText';
 import { FilledButton, PRIMARY, RecoveryLayout } from './RecoveryLayout';
+import { useRecoveryStep } from './useRecoveryStep';
 
 export const OTP_LENGTH = 6;
 
@@ -31,29 +31,18 @@ export function EnterOTPForgetPasswordScreen({
 }: RootStackScreenProps<'EnterOTPForgetPassword'>) {
   const { userId } = route.params;
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.getOTPVerify.loading);
-  const error = useAppSelector((state) => state.getOTPVerify.error);
-  const data = useAppSelector((state) => state.getOTPVerify.data);
   const [otp, setOtp] = useState('');
   const otpInput = useRef<OtpInputRef>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(resetState());
-    }, [dispatch]),
-  );
-
-  useEffect(() => {
-    if (error == null) return;
-    showCustomToast(noticeText(error, REQUEST_FAILED));
-  }, [error]);
-
-  useEffect(() => {
-    if (data == null) return;
-    const { otpVerified, resetToken } = verificationOf(data);
-    showCustomToast(noticeText(data, REQUEST_FAILED));
-    if (otpVerified) navigation.navigate('EnterPasswordVerifyFP', { userId, resetToken });
-  }, [data, navigation, userId]);
+  const loading = useRecoveryStep({
+    slice: 'getOTPVerify',
+    reset: resetState,
+    onData: (data) => {
+      const { otpVerified, resetToken } = verificationOf(data);
+      showCustomToast(noticeText(data, REQUEST_FAILED));
+      if (otpVerified) navigation.navigate('EnterPasswordVerifyFP', { userId, resetToken });
+    },
+  });
 
   // The input's clear() empties its cells without reporting the change.
   const handleClear = () => {
@@ -82,7 +71,7 @@ export function EnterOTPForgetPasswordScreen({
         autoFocus={false}
         focusColor={PRIMARY}
         onTextChange={setOtp}
-        textInputProps={{ accessibilityLabel: 'OTP', importantForAutofill: 'yes' }}
+        textInputProps={{ accessibilityLabel: 'OTP' }}
         theme={{ pinCodeTextStyle: styles.cellText }}
       />
       <Pressable style={styles.clear} accessibilityRole="button" onPress={handleClear}>

@@ -1,16 +1,17 @@
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { getResetPasswordRequest, resetState } from '@/store/actions/resetPassword';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { showAlert } from '@/utils/alert';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { noticeText, REQUEST_FAILED } from './noticeText';
 import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
+import { useRecoveryStep } from './useRecoveryStep';
 
 export function EnterPasswordVerifyFPScreen({
   navigation,
@@ -18,28 +19,18 @@ export function EnterPasswordVerifyFPScreen({
 }: RootStackScreenProps<'EnterPasswordVerifyFP'>) {
   const { userId, resetToken } = route.params;
   const dispatch = useAppDispatch();
-  const slice = useAppSelector((state) => state.getResetPassword);
-  const { loading, error, data } = slice;
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
 
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(resetState());
-    }, [dispatch]),
-  );
-
-  useEffect(() => {
-    if (error == null) return;
-    showCustomToast(noticeText(error, REQUEST_FAILED));
-  }, [error]);
-
-  useEffect(() => {
-    if (data == null) return;
-    showCustomToast(noticeText(data, REQUEST_FAILED));
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
-  }, [data, navigation]);
+  const loading = useRecoveryStep({
+    slice: 'getResetPassword',
+    reset: resetState,
+    onData: (data) => {
+      showCustomToast(noticeText(data, REQUEST_FAILED));
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    },
+  });
 
   const handleChangePassword = () => {
     if (newPassword === '' || confirmPassword === '') {

@@ -9,7 +9,11 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { loginRequest, resetState } from '@/store/actions/login';
 import { showAlert } from '@/utils/alert';
 import { BusyOverlay } from '@/utils/BusyOverlay';
-import { actuatedNormalize, isIpad, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+import {
+  actuatedNormalize,
+  isIpad,
+  useViewHeightByRatioInsideSafeAreHeight,
+} from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { noticeText } from './noticeText';
@@ -18,7 +22,9 @@ export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
 export const HOME_DELAY_MS = 300;
 
 function tokenOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
+  return typeof data === 'object' && data !== null
+    ? (data as { token?: unknown }).token
+    : undefined;
 }
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
