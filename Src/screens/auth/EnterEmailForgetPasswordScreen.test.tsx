@@ -6,7 +6,7 @@ import { forgotPasswordApi } from '@/store/actions/forgotPassword';
 import type { RootState } from '@/store/store';
 import { shownNotices } from '@/test-utils/notices';
 
-import { REQUEST_FAILED } from './noticeText';
+import { REQUEST_FAILED } from '@/utils/noticeText';
 import { renderAuthStack, stackRoutes } from './testStack';
 
 let api: MockAdapter;

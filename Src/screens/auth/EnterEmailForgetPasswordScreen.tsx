@@ -6,7 +6,7 @@ import { getOTPForgetPasswordRequest, resetState } from '@/store/actions/forgotP
 import { useAppDispatch } from '@/store/hooks';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
 import { useRecoveryStep } from './useRecoveryStep';
 import { validateEmail } from './validateEmail';

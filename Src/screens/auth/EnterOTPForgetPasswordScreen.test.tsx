@@ -5,7 +5,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownNotices } from '@/test-utils/notices';
 
-import { REQUEST_FAILED } from './noticeText';
+import { REQUEST_FAILED } from '@/utils/noticeText';
 import { renderAuthStack, stackRoutes } from './testStack';
 
 const CODE = '481516';

@@ -8,7 +8,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { actuatedNormalize } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { FilledButton, PRIMARY, RecoveryLayout } from './RecoveryLayout';
 import { useRecoveryStep } from './useRecoveryStep';
 

@@ -8,7 +8,7 @@ import { resetPasswordApi } from '@/store/actions/resetPassword';
 import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 
-import { REQUEST_FAILED } from './noticeText';
+import { REQUEST_FAILED } from '@/utils/noticeText';
 import { renderAuthStack, stackRoutes } from './testStack';
 
 let api: MockAdapter;

@@ -9,7 +9,7 @@ import { showAlert } from '@/utils/alert';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
 import { useRecoveryStep } from './useRecoveryStep';
 

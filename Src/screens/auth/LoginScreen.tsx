@@ -16,7 +16,7 @@ import {
 } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText } from './noticeText';
+import { noticeText } from '@/utils/noticeText';
 
 export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
 export const HOME_DELAY_MS = 300;

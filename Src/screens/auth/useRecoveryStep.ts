@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { PayloadAction } from '@/store/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 
 type RecoverySlice = 'getOTPForgetPassword' | 'getOTPVerify' | 'getResetPassword';
 

@@ -11,7 +11,7 @@ import { BusyOverlay } from '@/utils/BusyOverlay';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED_NOTICE } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { useSliceRules } from './useSliceRules';
 
 export type SendMessageScreenProps = {
@@ -49,7 +49,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
       onClose();
     }
     if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED_NOTICE));
+      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
       dispatch(resetSendNotificationState());
     }
   });

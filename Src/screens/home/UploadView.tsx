@@ -25,7 +25,7 @@ import type {
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { generateRandomString } from './generateRandomString';
-import { noticeText, REQUEST_FAILED_NOTICE } from './noticeText';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { SendMessageScreen } from './SendMessageScreen';
 import { useSliceRules } from './useSliceRules';
 
@@ -98,7 +98,7 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
 
   useSliceRules('getUploadFile', (slice) => {
     if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED_NOTICE));
+      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
       dispatch(resetStateUploadFile());
     }
     loaderVisible(slice.loading ?? false);
