@@ -10,6 +10,7 @@ const ReactNativeBlobUtil = {
       CacheDir: '/cache',
       DocumentDir: '/documents',
     },
+    unlink: jest.fn(async () => undefined),
   },
   ios: { openDocument: jest.fn(), presentOptionsMenu: jest.fn(), previewDocument: jest.fn() },
   android: { actionViewIntent: jest.fn() },

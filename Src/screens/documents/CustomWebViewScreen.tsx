@@ -1,10 +1,102 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function CustomWebViewScreen() {
+import type { RootStackScreenProps } from '@/app/routes';
+import { images } from '@/Resources/assets';
+import { hardwareBack } from '@/screens/home/hardwareBack';
+import { BusyOverlay } from '@/utils/BusyOverlay';
+import { downloadFile } from '@/utils/download';
+import { showCustomToast } from '@/utils/showCustomToast';
+import { AppWebView } from '@/utils/webview';
+
+import { documentPageAddress, downloadExtension } from './documentAddress';
+
+export const DOWNLOADED_NOTICE = 'File Downloaded';
+export const DOWNLOAD_FAILED_NOTICE = 'Something went wrong';
+
+// Document addresses are signed links: the error line keeps the failure but not the address.
+function describeFailure(error: unknown): string {
+  const text =
+    error instanceof Error
+      ? `${error.name}: ${error.message}`
+      : typeof error === 'string'
+        ? error
+        : 'unknown failure';
+  return text.replace(/[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<address>');
+}
+
+function DownloadButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Download"
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.downloadButton}
+    >
+      <Image source={images.download} style={styles.downloadIcon} />
+    </Pressable>
+  );
+}
+
+export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
+  const rawURL: unknown = route.params?.documentURL;
+  const documentURL = typeof rawURL === 'string' ? rawURL : '';
+  const pageAddress = useMemo(() => documentPageAddress(documentURL), [documentURL]);
+  const [busy, setBusy] = useState(false);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const handleDownload = useCallback(async () => {
+    setBusy(true);
+    const outcome = await downloadFile({
+      url: documentURL,
+      extension: downloadExtension(documentURL),
+    });
+    if (mountedRef.current) setBusy(false);
+    if (outcome.status === 'downloaded') {
+      showCustomToast(DOWNLOADED_NOTICE);
+      return;
+    }
+    const prefix = outcome.status === 'failed' ? 'Download failed:' : 'Error downloading file:';
+    console.error(prefix, describeFailure(outcome.error));
+    showCustomToast(DOWNLOAD_FAILED_NOTICE);
+  }, [documentURL]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <DownloadButton onPress={handleDownload} /> });
+  }, [navigation, handleDownload]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        hardwareBack.addListener(() => {
+          if (navigation.canGoBack()) navigation.pop();
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  const handleLoadEnd = useCallback(() => setBusy(false), []);
+
   return (
     <View style={styles.screen}>
-      <Text accessibilityRole="header">CustomWebView</Text>
+      <AppWebView
+        uri={pageAddress}
+        title="Document"
+        showLoading
+        onLoadEnd={handleLoadEnd}
+        testID="document-webview"
+      />
+      <BusyOverlay visible={busy} testID="download-busy-overlay" />
     </View>
   );
 }
@@ -12,5 +104,7 @@ export function CustomWebViewScreen() {
 export default CustomWebViewScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  downloadButton: { padding: 4 },
+  downloadIcon: { width: 24, height: 24 },
 });

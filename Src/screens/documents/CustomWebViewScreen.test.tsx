@@ -1,0 +1,158 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { DOC_VIEWER_URL } from '@/api/settings';
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
+import { shownNotices } from '@/test-utils/notices';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { CustomWebViewScreen } from './CustomWebViewScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const blobUtil = jest.mocked(ReactNativeBlobUtil);
+const fetchMock = blobUtil.config({}).fetch as unknown as jest.Mock;
+
+type Answer = { path: () => string; info: () => { status?: number } };
+
+function deferredDownload() {
+  let settle!: { resolve: (answer: Answer) => void; reject: (error: unknown) => void };
+  const outcome = new Promise<Answer>((resolve, reject) => (settle = { resolve, reject }));
+  const task: Promise<Answer> & { progress: jest.Mock } = Object.assign(outcome, {
+    progress: jest.fn(),
+  });
+  task.progress.mockReturnValue(task);
+  fetchMock.mockReturnValueOnce(task);
+  return settle;
+}
+
+/** Android's Back key: the newest handler first, until one consumes the press. */
+function hardwareBackKey() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => act(() => void [...handlers].reverse().some((handler) => handler()));
+}
+
+function Previous() {
+  return <Text>Previous screen</Text>;
+}
+
+async function openViewer(documentURL: string) {
+  renderWithProviders(
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={Previous} />
+      <Stack.Screen
+        name="CustomWebView"
+        component={CustomWebViewScreen}
+        options={{ headerShown: true, title: 'Document View' }}
+      />
+    </Stack.Navigator>,
+    { withNavigation: true },
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => navigationRef.navigate('CustomWebView', { documentURL }));
+  await screen.findByTestId('document-webview');
+}
+
+const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+describe('the page', () => {
+  test.each([
+    ['a PDF', 'https://files.test/files/1/Report.PDF', 'viewer'],
+    ['an image', 'https://files.test/files/2/photo.jpg', 'direct'],
+    ['a PDF address with a query', 'https://files.test/files/3/a.pdf?sig=x&e=1', 'direct'],
+  ])('%s (%s) is loaded: %s', async (_case, documentURL, how) => {
+    await openViewer(documentURL);
+    const expected =
+      how === 'viewer'
+        ? `${DOC_VIEWER_URL}/gview?embedded=true&url=${encodeURIComponent(documentURL)}`
+        : documentURL;
+    expect(screen.getByTestId('document-webview').props.source).toEqual({ uri: expected });
+  });
+});
+
+describe('download', () => {
+  const documentURL = 'https://files.test/files/1/Report.PDF';
+
+  test('the busy layer shows while it runs; success offers the file and says "File Downloaded"', async () => {
+    await openViewer(documentURL);
+    const download = deferredDownload();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(screen.getByTestId('download-busy-overlay')).toBeTruthy();
+    expect(blobUtil.config).toHaveBeenLastCalledWith({ fileCache: true, appendExt: 'pdf' });
+    expect(fetchMock).toHaveBeenLastCalledWith('GET', documentURL);
+
+    await act(async () =>
+      download.resolve({ path: () => '/cache/x.pdf', info: () => ({ status: 200 }) }),
+    );
+    expect(screen.queryByTestId('download-busy-overlay')).toBeNull();
+    expect(blobUtil.ios.presentOptionsMenu).toHaveBeenCalledWith('/cache/x.pdf');
+    expect(shownNotices()).toEqual(['File Downloaded']);
+    expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled();
+  });
+
+  test.each([
+    ['fails', 'Download failed:'],
+    ['cannot start', 'Error downloading file:'],
+  ])('a download that %s says "Something went wrong" and logs %p', async (kind, prefix) => {
+    await openViewer(documentURL);
+    if (kind === 'fails') {
+      const download = deferredDownload();
+      fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+      await act(async () => download.reject(new Error(`unreachable ${documentURL}`)));
+    } else {
+      blobUtil.config.mockImplementationOnce(() => {
+        throw new Error('no downloader');
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download' })));
+    }
+    expect(screen.queryByTestId('download-busy-overlay')).toBeNull();
+    expect(shownNotices()).toEqual(['Something went wrong']);
+    expect(errors).toHaveBeenCalledWith(prefix, expect.stringMatching(/^Error: /));
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('files.test');
+    expect(blobUtil.ios.presentOptionsMenu).not.toHaveBeenCalled();
+  });
+
+  test('a finished page load ends the busy layer of a download still running', async () => {
+    await openViewer(documentURL);
+    deferredDownload();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    fireEvent(screen.getByTestId('document-webview'), 'loadEnd');
+    expect(screen.queryByTestId('download-busy-overlay')).toBeNull();
+    expect(shownNotices()).toEqual([]);
+  });
+
+  test('a download that ends after the screen has gone still shows its notice', async () => {
+    await openViewer(documentURL);
+    const download = deferredDownload();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    act(() => navigationRef.goBack());
+    await act(async () => download.resolve({ path: () => '/cache/x.pdf', info: () => ({}) }));
+    expect(shownNotices()).toEqual(['File Downloaded']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+test('the hardware Back key pops this route only and is consumed', async () => {
+  const pressBack = hardwareBackKey();
+  const earlier = jest.fn(() => true);
+  BackHandler.addEventListener('hardwareBackPress', earlier);
+  await openViewer('https://files.test/files/2/photo.jpg');
+  expect(routes()).toEqual(['Home', 'CustomWebView']);
+  await pressBack();
+  expect(routes()).toEqual(['Home']);
+  expect(screen.getByText('Previous screen')).toBeTruthy();
+  expect(earlier).not.toHaveBeenCalled();
+});

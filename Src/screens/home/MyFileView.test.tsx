@@ -1,0 +1,250 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { SubSequentItemsType, type FolderEntry, type SubsequentItemsPage } from '@/api/types';
+import { images } from '@/Resources/assets';
+import { documentEntry, folderEntry, subsequentItemsPage } from '@/test-utils/fixtures';
+
+import { EMPTY_DIRECTORY_TEXT, MyFileView, type MyFileViewProps } from './MyFileView';
+
+async function renderView(props: Partial<MyFileViewProps> = {}) {
+  const handlers = {
+    folderSelected: jest.fn(),
+    documentSelected: jest.fn(),
+    backButtonPressed: jest.fn(),
+    handleLoadMore: jest.fn(),
+  };
+  render(<MyFileView folderStackList={[]} isAPILoading={false} {...handlers} {...props} />);
+  // The document list lays itself out after the first render.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return handlers;
+}
+
+const inFolder = [folderEntry({ folderId: 57, folderName: 'Invoices' })];
+const folderPage = (folderList?: FolderEntry[]): SubsequentItemsPage => ({
+  type: SubSequentItemsType.FOLDER,
+  folderList,
+  totalPages: 1,
+});
+
+describe('breadcrumb, Back and the empty text', () => {
+  test.each<[string, Partial<MyFileViewProps>, string, boolean, boolean]>([
+    ['top level, no folders', {}, ' / Home ', false, true],
+    ['top level, folders loading', { isAPILoading: true }, ' / Home ', false, false],
+    [
+      'top level, folders shown',
+      { userDirectoriesAPIResponse: [folderEntry()] },
+      ' / Home ',
+      false,
+      false,
+    ],
+    ['top level, empty folder list', { userDirectoriesAPIResponse: [] }, ' / Home ', false, true],
+    ['in a folder, no page yet', { folderStackList: inFolder }, ' / Home / Invoices', true, true],
+    [
+      'in a folder, loading, no page yet',
+      { folderStackList: inFolder, isAPILoading: true },
+      ' / Home / Invoices',
+      true,
+      false,
+    ],
+    [
+      'nameless entries are left out',
+      {
+        folderStackList: [
+          folderEntry({ folderName: 'Contracts' }),
+          folderEntry({ folderName: '' }),
+          folderEntry({ folderName: undefined }),
+          folderEntry({ folderName: 'Q1' }),
+        ],
+        subsequentItemAPIResponse: folderPage([folderEntry()]),
+      },
+      ' / Home / Contracts / Q1',
+      true,
+      false,
+    ],
+    [
+      'a stack of nameless entries',
+      { folderStackList: [folderEntry({ folderName: '' })] },
+      ' / Home / ',
+      true,
+      true,
+    ],
+    [
+      'documents page without documents',
+      {
+        folderStackList: inFolder,
+        subsequentItemAPIResponse: subsequentItemsPage({
+          documentsList: [],
+          folderList: [folderEntry()],
+        }),
+      },
+      ' / Home / Invoices',
+      true,
+      true,
+    ],
+    [
+      'folder page without a folder list',
+      { folderStackList: inFolder, subsequentItemAPIResponse: folderPage(undefined) },
+      ' / Home / Invoices',
+      true,
+      true,
+    ],
+    [
+      'page of another type without folders',
+      { folderStackList: inFolder, subsequentItemAPIResponse: { message: 'Server error' } },
+      ' / Home / Invoices',
+      true,
+      true,
+    ],
+  ])('%s', async (_case, props, breadcrumb, hasBack, empty) => {
+    await renderView(props);
+    expect(screen.getByTestId('breadcrumb').props.children).toBe(breadcrumb);
+    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBack);
+    expect(screen.queryByText(EMPTY_DIRECTORY_TEXT) !== null).toBe(empty);
+  });
+
+  test('Back calls backButtonPressed', async () => {
+    const { backButtonPressed } = await renderView({ folderStackList: inFolder });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(backButtonPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page of another type with folders shows an empty grid inside a folder', async () => {
+    await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: {
+        type: 'OTHER' as SubSequentItemsType,
+        folderList: [folderEntry()],
+      },
+    });
+    expect(screen.queryByText(EMPTY_DIRECTORY_TEXT)).toBeNull();
+    expect(screen.getByTestId('folder-grid')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      undefined,
+    ]);
+  });
+});
+
+describe('the top-level grid', () => {
+  test('every cell can be tapped, missing members handed on as 0 and ""', async () => {
+    const { folderSelected } = await renderView({
+      userDirectoriesAPIResponse: [
+        folderEntry({ folderId: 3, folderName: 'Contracts' }),
+        { folderName: 'No id' },
+        { folderId: 9 },
+      ],
+    });
+    const cells = screen.getAllByRole('button');
+    expect(cells).toHaveLength(3);
+    cells.forEach((cell) => fireEvent.press(cell));
+    expect(folderSelected.mock.calls).toEqual([
+      [3, 'Contracts'],
+      [0, 'No id'],
+      [9, ''],
+    ]);
+    expect(screen.queryByTestId('list-loading-footer')).toBeNull();
+  });
+
+  test('the grid has no loading footer and no end-of-list callback', async () => {
+    await renderView({ userDirectoriesAPIResponse: [folderEntry()], isAPILoading: true });
+    expect(screen.queryByTestId('list-loading-footer')).toBeNull();
+    expect(screen.getByTestId('folder-grid').props.onEndReached).toBeUndefined();
+  });
+});
+
+describe('the subfolder list', () => {
+  test('rows without a folder id, or with 0, are drawn but disabled', async () => {
+    const { folderSelected } = await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: folderPage([
+        folderEntry({ folderId: 5, folderName: '2025' }),
+        folderEntry({ folderId: 0, folderName: 'Zero' }),
+        { folderName: 'Missing' },
+      ]),
+    });
+    for (const name of ['2025', 'Zero', 'Missing'])
+      fireEvent.press(screen.getByRole('button', { name }));
+    expect(folderSelected.mock.calls).toEqual([[5, '2025']]);
+    expect(screen.getByRole('button', { name: 'Zero' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Missing' })).toBeDisabled();
+  });
+
+  test('shows the loading footer while loading and has no end-of-list callback', async () => {
+    await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: folderPage([folderEntry()]),
+      isAPILoading: true,
+    });
+    expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Invoices' })).toBeEnabled();
+    expect(screen.getByTestId('subfolder-list').props.onEndReached).toBeUndefined();
+  });
+});
+
+describe('the document sections', () => {
+  const page = subsequentItemsPage({
+    documentsList: [
+      documentEntry({
+        id: 1,
+        name: 'old.png',
+        fileUrl: 'https://f.test/old.png',
+        createdAt: '2024-03-01T10:00:00Z',
+      }),
+      documentEntry({
+        id: 2,
+        name: 'new.pdf',
+        fileUrl: 'https://f.test/new.pdf',
+        createdAt: '2024-03-20T10:00:00Z',
+      }),
+      documentEntry({ id: 3, name: 'undated', fileUrl: undefined, createdAt: undefined }),
+      documentEntry({
+        id: 4,
+        name: 'also-new.jpg',
+        fileUrl: 'https://f.test/x.jpg',
+        createdAt: '2024-03-20T08:00:00Z',
+      }),
+    ],
+  });
+
+  test('one section per day, latest first, tiles in the order they came', async () => {
+    await renderView({ folderStackList: inFolder, subsequentItemAPIResponse: page });
+    const list = screen.getByTestId('document-sections');
+    expect(
+      within(list)
+        .getAllByRole('header')
+        .map((h) => h.props.children),
+    ).toEqual(['Sat Apr 20 2024', 'Wed Mar 20 2024', 'Fri Mar 01 2024']);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['undated', 'new.pdf', 'also-new.jpg', 'old.png']);
+  });
+
+  test('a tap hands on the address, "" when the document has none, which shows the other icon', async () => {
+    const { documentSelected } = await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: page,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'new.pdf' }));
+    const undated = screen.getByRole('button', { name: 'undated' });
+    fireEvent.press(undated);
+    expect(documentSelected.mock.calls).toEqual([['https://f.test/new.pdf'], ['']]);
+    expect(within(undated).UNSAFE_getByType(Image).props.source).toBe(images.unknownTypeFile);
+  });
+
+  test('a page shorter than the view asks for more at once; each end of the list asks again', async () => {
+    const { handleLoadMore } = await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: page,
+      isAPILoading: true,
+    });
+    expect(handleLoadMore).toHaveBeenCalledTimes(1);
+    const list = screen.getByTestId('document-sections');
+    expect(screen.UNSAFE_getByType(FlashList).props.onEndReachedThreshold).toBe(0.2);
+    fireEvent(list, 'endReached');
+    expect(handleLoadMore).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
+  });
+});

@@ -1,0 +1,108 @@
+import { documentEntry } from '@/test-utils/fixtures';
+
+import {
+  groupDocumentsByDay,
+  keepUnchangedItems,
+  toDocumentListItems,
+} from './groupDocumentsByDay';
+
+// Jest runs with TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
+const doc = (id: number, createdAt?: unknown) =>
+  documentEntry({ id, name: `d${id}`, createdAt: createdAt as string | undefined });
+
+const titlesAndIds = (documents: ReturnType<typeof doc>[]) =>
+  groupDocumentsByDay(documents).map((s) => [s.title, s.documents.map((d) => d.id)]);
+
+describe('groupDocumentsByDay', () => {
+  test('groups by local calendar day, the latest day first, each day in arrival order', () => {
+    expect(
+      titlesAndIds([
+        doc(1, '2024-03-14T09:30:00.000Z'),
+        doc(2, '2024-03-16T08:00:00Z'),
+        doc(3, '2024-03-14T22:59:59Z'), // 23:59:59 in Paris: still the 14th
+        doc(4, '2024-03-14T23:00:00Z'), // midnight in Paris: the 15th
+        doc(5, '2024-03-14T07:00:00'), // no offset: local time
+        doc(6, '2023-12-31T12:00:00.123456789+05:00'),
+      ]),
+    ).toEqual([
+      ['Sat Mar 16 2024', [2]],
+      ['Fri Mar 15 2024', [4]],
+      ['Thu Mar 14 2024', [1, 3, 5]],
+      ['Sun Dec 31 2023', [6]],
+    ]);
+  });
+
+  test('a later page merged in front shares the day section, its documents first', () => {
+    const page0 = [doc(1, '2024-03-14T10:00:00Z'), doc(2, '2024-03-14T09:00:00Z')];
+    const page1 = [doc(3, '2024-03-14T08:00:00Z'), doc(4, '2024-03-13T08:00:00Z')];
+    expect(titlesAndIds([...page1, ...page0])).toEqual([
+      ['Thu Mar 14 2024', [3, 1, 2]],
+      ['Wed Mar 13 2024', [4]],
+    ]);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['not a date', 'yesterday'],
+    ['not a text', 1710408600000],
+  ])('a createdAt that is %s files the document under Sat Apr 20 2024', (_case, createdAt) => {
+    expect(titlesAndIds([doc(1, '2024-04-21T10:00:00Z'), doc(2, createdAt)])).toEqual([
+      ['Sun Apr 21 2024', [1]],
+      ['Sat Apr 20 2024', [2]],
+    ]);
+  });
+
+  test('entries that are not records are left out', () => {
+    const list = [null, 'x', doc(1, '2024-03-14T10:00:00Z')] as unknown as ReturnType<typeof doc>[];
+    expect(titlesAndIds(list)).toEqual([['Thu Mar 14 2024', [1]]]);
+  });
+});
+
+describe('toDocumentListItems', () => {
+  test('a header per day, then rows of at most three tiles, with unique keys', () => {
+    const documents = [1, 2, 3, 4].map((id) => doc(id, '2024-03-14T10:00:00Z'));
+    documents.push(doc(5, '2024-03-13T10:00:00Z'));
+    const items = toDocumentListItems(groupDocumentsByDay(documents));
+    expect(
+      items.map((item) =>
+        item.kind === 'day' ? item.title : item.documents.map((d) => d.id).join(','),
+      ),
+    ).toEqual(['Thu Mar 14 2024', '1,2,3', '4', 'Wed Mar 13 2024', '5']);
+    expect(new Set(items.map((item) => item.key)).size).toBe(items.length);
+  });
+
+  test('the keys of earlier days stay when later pages add older days', () => {
+    const first = [1, 2, 3, 4].map((id) => doc(id, '2024-03-14T10:00:00Z'));
+    const older = [doc(5, '2024-03-12T10:00:00Z')];
+    const keys = (documents: ReturnType<typeof doc>[]) =>
+      toDocumentListItems(groupDocumentsByDay(documents)).map((item) => item.key);
+    const before = keys(first);
+    expect(keys([...older, ...first]).slice(0, before.length)).toEqual(before);
+  });
+});
+
+describe('keepUnchangedItems', () => {
+  test('rows and headers that did not change keep their objects; changed rows are new', () => {
+    const march14 = [1, 2, 3, 4].map((id) => doc(id, '2024-03-14T10:00:00Z'));
+    const items = (documents: ReturnType<typeof doc>[]) =>
+      toDocumentListItems(groupDocumentsByDay(documents));
+    const before = items(march14);
+    // A later page brings an older day and one more document of the 14th, which comes first.
+    const merged = [doc(5, '2024-03-14T09:00:00Z'), ...march14, doc(6, '2024-03-12T10:00:00Z')];
+    const after = keepUnchangedItems(before, items(merged));
+
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].kind === 'row' && after[1].documents.map((d) => d.id)).toEqual([5, 1, 2]);
+    expect(after.slice(3)).toEqual([
+      expect.objectContaining({ kind: 'day', title: 'Tue Mar 12 2024' }),
+      expect.objectContaining({ kind: 'row' }),
+    ]);
+    const unchanged = keepUnchangedItems(after, items(merged));
+    unchanged.forEach((item, index) => expect(item).toBe(after[index]));
+
+    const olderDayOnly = keepUnchangedItems(before, items([...march14, doc(7, '2024-03-01')]));
+    before.forEach((item, index) => expect(olderDayOnly[index]).toBe(item));
+  });
+});

@@ -1,0 +1,99 @@
+import { format, isValid, parseISO, startOfDay } from 'date-fns';
+
+import type { DocumentEntry } from '@/api/types';
+
+/** The day of a document whose `createdAt` is missing (or cannot be read). */
+export const FALLBACK_CREATED_AT = '2024-04-20T17:05:41.531568';
+
+export const TILES_PER_ROW = 3;
+
+export interface DaySection {
+  title: string;
+  documents: DocumentEntry[];
+}
+
+export type DocumentListItem =
+  | { kind: 'day'; key: string; title: string }
+  | { kind: 'row'; key: string; documents: DocumentEntry[] };
+
+interface CreatedDay {
+  time: number;
+  title: string;
+}
+
+const FALLBACK_DAY = dayOf(parseISO(FALLBACK_CREATED_AT));
+
+// Every page merge regroups all documents collected so far: each one's day is worked out once.
+const createdDays = new WeakMap<DocumentEntry, CreatedDay>();
+
+function dayOf(date: Date): CreatedDay {
+  const day = startOfDay(date);
+  return { time: day.getTime(), title: format(day, 'EEE MMM dd yyyy') };
+}
+
+function createdDay(document: DocumentEntry): CreatedDay {
+  const known = createdDays.get(document);
+  if (known) return known;
+  const createdAt = document.createdAt;
+  const parsed = typeof createdAt === 'string' ? parseISO(createdAt) : undefined;
+  const day = parsed && isValid(parsed) ? dayOf(parsed) : FALLBACK_DAY;
+  createdDays.set(document, day);
+  return day;
+}
+
+/**
+ * One section per local calendar day, the latest day first; each keeps its documents in the
+ * order they came.
+ */
+export function groupDocumentsByDay(documents: readonly DocumentEntry[]): DaySection[] {
+  const groups = new Map<number, DaySection>();
+  for (const document of documents) {
+    if (document === null || typeof document !== 'object') continue;
+    const { time, title } = createdDay(document);
+    let group = groups.get(time);
+    if (!group) {
+      group = { title, documents: [] };
+      groups.set(time, group);
+    }
+    group.documents.push(document);
+  }
+  return [...groups.entries()].sort(([a], [b]) => b - a).map(([, group]) => group);
+}
+
+/** The sections as list items: a day header, then that day's documents in rows of three. */
+export function toDocumentListItems(sections: readonly DaySection[]): DocumentListItem[] {
+  const items: DocumentListItem[] = [];
+  for (const section of sections) {
+    items.push({ kind: 'day', key: `day:${section.title}`, title: section.title });
+    for (let start = 0; start < section.documents.length; start += TILES_PER_ROW) {
+      items.push({
+        kind: 'row',
+        // Positional within its day: rows of a day that gains documents keep their cells.
+        key: `row:${section.title}:${start / TILES_PER_ROW}`,
+        documents: section.documents.slice(start, start + TILES_PER_ROW),
+      });
+    }
+  }
+  return items;
+}
+
+/**
+ * The items with each one that has not changed since `previous` replaced by its earlier object,
+ * so the rows already drawn are not drawn again when a page is added.
+ */
+export function keepUnchangedItems(
+  previous: readonly DocumentListItem[],
+  items: DocumentListItem[],
+): DocumentListItem[] {
+  const earlier = new Map(previous.map((item) => [item.key, item]));
+  return items.map((item) => {
+    const old = earlier.get(item.key);
+    if (!old || old.kind !== item.kind) return item;
+    if (item.kind === 'day') return old;
+    const oldDocuments = (old as typeof item).documents;
+    const same =
+      oldDocuments.length === item.documents.length &&
+      oldDocuments.every((document, index) => document === item.documents[index]);
+    return same ? old : item;
+  });
+}
