@@ -168,14 +168,6 @@ test('documents open in the viewer, download, and Home is as it was left', async
 });
 
 test.describe('an image', () => {
-  // Chromium draws a directly opened image with an inline style, which the file's own
-  // content-security-policy (default-src 'none') blocks and reports; the image still shows.
-  test.use({
-    expectedConsoleErrors: [
-      "Applying inline style violates the following Content Security Policy directive 'default-src 'none''",
-    ],
-  });
-
   test('opens directly in the viewer, and Back returns to the list', async ({ page }) => {
     const pages = watchFolderPages(page);
     await signIn(page);

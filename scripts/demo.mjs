@@ -12,23 +12,33 @@ const siteOrigin = process.env.SITE_ORIGIN || `http://localhost:${sitePort}`;
 const webDir = join(root, 'dist');
 
 console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
-    EXPO_PUBLIC_SITE_URL: siteOrigin,
-    EXPO_PUBLIC_DOC_VIEWER_URL: apiOrigin,
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
+      EXPO_PUBLIC_SITE_URL: siteOrigin,
+      EXPO_PUBLIC_DOC_VIEWER_URL: apiOrigin,
+    },
   },
-});
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, SITE_PORT: sitePort, WEB_DIR: webDir, PUBLIC_ORIGIN: apiOrigin },
+  env: {
+    ...process.env,
+    PORT: port,
+    SITE_PORT: sitePort,
+    WEB_DIR: webDir,
+    PUBLIC_ORIGIN: apiOrigin,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -6,5 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const server = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const command = existsSync(join(server, 'package-lock.json')) ? 'ci' : 'install';
-const result = spawnSync('npm', [command, '--no-audit', '--no-fund'], { cwd: server, stdio: 'inherit' });
+const result = spawnSync('npm', [command, '--no-audit', '--no-fund'], {
+  cwd: server,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
-import { hardwareBack } from '@/screens/home/hardwareBack';
+import { hardwareBack } from '@/utils/hardwareBack';
 import { BusyOverlay } from '@/utils/BusyOverlay';
 import { downloadFile } from '@/utils/download';
 import { showCustomToast } from '@/utils/showCustomToast';

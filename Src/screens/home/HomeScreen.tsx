@@ -25,7 +25,7 @@ import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { DropdownMenu } from './DropdownMenu';
-import { hardwareBack } from './hardwareBack';
+import { hardwareBack } from '@/utils/hardwareBack';
 import { mergePage } from './mergePage';
 import { MyFileView } from './MyFileView';
 import { UploadView } from './UploadView';

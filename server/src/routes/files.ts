@@ -53,7 +53,10 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         .header('content-length', String(size))
         .header('content-disposition', contentDisposition('inline', downloadName(row.name, type)))
         .header('cache-control', `private, max-age=${maxAge}`)
-        .header('content-security-policy', `default-src 'none'; ${frameAncestors(ctx)}`)
+        .header(
+          'content-security-policy',
+          `default-src 'none'; style-src 'unsafe-inline'; ${frameAncestors(ctx)}`,
+        )
         .header('cross-origin-resource-policy', 'same-site')
         .send(createReadStream(file));
     },
