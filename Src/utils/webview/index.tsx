@@ -47,7 +47,6 @@ export function AppWebView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={undefined}
       mixedContentMode="never"
       setSupportMultipleWindows={false}
       sharedCookiesEnabled={false}
