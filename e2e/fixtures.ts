@@ -1,6 +1,3 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import { test as base, expect, type Page } from '@playwright/test';
 
 export type User = { userId: string; password: string };
@@ -94,27 +91,4 @@ export async function signIn(page: Page, user: User = users.demo): Promise<void>
   await expect(page.getByText('Hello!')).toBeVisible();
 }
 
-/** The one-time code of the newest mail to `email` in the development server's outbox. */
-export async function readLatestCode(
-  outboxDir: string,
-  email: string,
-): Promise<string | undefined> {
-  let names: string[];
-  try {
-    names = (await readdir(outboxDir)).filter((name) => name.endsWith('.eml')).sort();
-  } catch {
-    return undefined;
-  }
-  for (const name of names.reverse()) {
-    const mail = await readFile(join(outboxDir, name), 'utf8');
-    const to = /^To:\s*(.+)$/im.exec(mail)?.[1] ?? '';
-    if (!to.toLowerCase().includes(email.toLowerCase())) continue;
-    const body = mail
-      .split(/\r?\n\r?\n/)
-      .slice(1)
-      .join('\n');
-    const code = /\b(\d{6})\b/.exec(body)?.[1];
-    if (code) return code;
-  }
-  return undefined;
-}
+export { readLatestCode } from '../server/src/testing';
