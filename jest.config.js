@@ -5,7 +5,12 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.after-env.ts'],
   testMatch: ['<rootDir>/Src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
-  modulePathIgnorePatterns: ['<rootDir>/server/node_modules/', '<rootDir>/server/data/', '<rootDir>/dist/', '<rootDir>/e2e-build/'],
+  modulePathIgnorePatterns: [
+    '<rootDir>/server/node_modules/',
+    '<rootDir>/server/data/',
+    '<rootDir>/dist/',
+    '<rootDir>/e2e-build/',
+  ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/Src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|mime|@shopify/flash-list|react-native-root-toast|react-native-root-siblings|react-native-otp-entry|react-native-mmkv|react-native-nitro-modules|react-native-webview|react-native-image-picker|react-native-blob-util|react-native-safe-area-context|react-native-screens))',
