@@ -30,14 +30,14 @@ describe('start-up and session restore', () => {
   afterEach(() => errors.mockRestore());
 
   test.each([
-    ['nothing stored', undefined, 'Login'],
-    ['a record with userId', JSON.stringify({ token: 't', refreshToken: 'r', userId: 12 }), 'Home'],
-    ['a record with userId 0', JSON.stringify({ userId: 0 }), 'Home'],
-    ['a record without userId', JSON.stringify({ token: 't' }), 'Login'],
-    ['a record with a null userId', JSON.stringify({ userId: null }), 'Login'],
-    ['a JSON null', 'null', 'Login'],
-    ['text that is not JSON', '{"userId": 12', 'Login'],
-  ])('%s → the stack is exactly [%s], reset once', async (_case, stored, expected) => {
+    ['nothing stored', 'Login', undefined],
+    ['a record with userId', 'Home', JSON.stringify({ token: 't', refreshToken: 'r', userId: 12 })],
+    ['a record with userId 0', 'Home', JSON.stringify({ userId: 0 })],
+    ['a record without userId', 'Login', JSON.stringify({ token: 't' })],
+    ['a record with a null userId', 'Login', JSON.stringify({ userId: null })],
+    ['a JSON null', 'Login', 'null'],
+    ['text that is not JSON', 'Login', '{"userId": 12'],
+  ])('%s → the stack is exactly [%s], reset once', async (_case, expected, stored) => {
     if (stored !== undefined) await kvStore.set('userData', stored);
     const { stateChanges } = await start();
     expect(routeNames()).toEqual([expected]);
@@ -103,7 +103,11 @@ describe('navigation', () => {
     '%s: header shown %p, title %p, with the stack defaults',
     async (name, shown, title, params) => {
       await start();
-      act(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
+      await act(async () => {
+        (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+        // Home asks for the profile as it opens: let that settle here.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
       const options = navigationRef.getCurrentOptions() as Record<string, unknown>;
       expect(options).toMatchObject({
