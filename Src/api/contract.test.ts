@@ -75,12 +75,6 @@ async function settle(store: Store, slice: keyof RootState): Promise<RootState[t
   return store.getState()[slice];
 }
 
-async function storage(): Promise<
-  typeof import('@/storage/AsyncStorageManager').AsyncStorageManager
-> {
-  return require('@/storage/AsyncStorageManager').AsyncStorageManager;
-}
-
 test('a whole session: sign-in, browsing, upload, message, renewal and logout', async () => {
   const store = app.makeStore();
   const Storage: typeof AsyncStorageManager =
