@@ -45,7 +45,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it('writes no password, token, Authorization header or one-time code to the console', async () => {
-   
   const { makeStore } = require('@/store/store') as typeof import('@/store/store');
   const login = require('@/store/actions/login') as typeof import('@/store/actions/login');
   const profile = require('@/store/actions/profile') as typeof import('@/store/actions/profile');
@@ -56,7 +55,7 @@ it('writes no password, token, Authorization header or one-time code to the cons
   const verify = require('@/store/actions/verifyOTP') as typeof import('@/store/actions/verifyOTP');
   const reset =
     require('@/store/actions/resetPassword') as typeof import('@/store/actions/resetPassword');
-   
+
   const store: AppStore = makeStore();
   const session = { token: secrets.token, refreshToken: secrets.refreshToken, userId: 42 };
 

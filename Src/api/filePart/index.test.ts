@@ -1,7 +1,7 @@
 import { buildUploadBody } from './index';
 
 // The test runtime's FormData is the browser one; the phones run React Native's.
- 
+
 const NativeFormData = require('react-native/Libraries/Network/FormData').default;
 
 beforeEach(() => {
