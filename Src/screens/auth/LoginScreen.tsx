@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/routes';
-import { images } from '@/Resources/assets';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { loginRequest, resetState } from '@/store/actions/login';
@@ -16,6 +15,7 @@ import {
 } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { LogoBand } from './LogoBand';
 import { noticeText } from '@/utils/noticeText';
 
 export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
@@ -109,15 +109,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           bounces={false}
         >
           <View style={{ height: ratio(0.01) }} />
-          <View style={[styles.logoBand, { height: ratio(0.2) }]}>
-            <Image
-              source={images.Frame4}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessibilityLabel="Brindlevault"
-            />
-          </View>
+          <LogoBand height={ratio(0.2)} share={'100%'} />
           <View style={[styles.titleRow, { height: ratio(0.05) }]}>
             <Text style={styles.title} accessibilityRole="header">
               <Text style={styles.titleBold}>Log in </Text>
@@ -190,8 +182,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   safeArea: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 30 },
-  logoBand: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: '100%' },
   titleRow: { justifyContent: 'center' },
   title: { textAlign: 'center', color: '#000000', fontSize: actuatedNormalize(20) },
   titleBold: { fontWeight: 'bold' },

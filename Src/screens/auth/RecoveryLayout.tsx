@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,9 +13,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { images } from '@/Resources/assets';
 import { BusyOverlay } from '@/utils/BusyOverlay';
 import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+
+import { LogoBand } from './LogoBand';
 
 export const PRIMARY = 'rgb(29,55,71)';
 
@@ -41,15 +41,7 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <View style={[styles.logoBand, { height: ratio(0.16) }]}>
-            <Image
-              source={images.Frame4}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessibilityLabel="Brindlevault"
-            />
-          </View>
+          <LogoBand height={ratio(0.16)} share={'70%'} />
           <Text style={styles.instruction}>{instruction}</Text>
           {/* Behind the controls that follow: a second tap still sends a second request. */}
           <View style={styles.busyLayer} pointerEvents="box-none">
@@ -92,8 +84,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   avoider: { flex: 1 },
   content: { flexGrow: 1, marginHorizontal: 30 },
-  logoBand: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '70%', height: '70%' },
   instruction: {
     textAlign: 'center',
     color: '#000000',

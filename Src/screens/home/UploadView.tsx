@@ -1,6 +1,14 @@
 import type { AxiosProgressEvent } from 'axios';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import type { UserProfile } from '@/api/types';
 import { images } from '@/Resources/assets';
@@ -214,25 +222,13 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
         <Image source={images.filePlus} style={styles.tileIcon} />
         <Text style={styles.tileLabel}>{'  Select Files  '}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Take Photo"
-        onPress={handleTakePhoto}
-        style={styles.filledButton}
-      >
-        <Image source={images.camera} style={styles.buttonIcon} />
-        <Text style={styles.buttonLabel}>{'  Take Photo  '}</Text>
-      </Pressable>
+      <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
       <View style={styles.gap10} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Pick from Gallery"
+      <PictureButton
+        label="Pick from Gallery"
+        picture={images.gallery_i}
         onPress={handleGalleryPhoto}
-        style={styles.filledButton}
-      >
-        <Image source={images.gallery_i} style={styles.buttonIcon} />
-        <Text style={styles.buttonLabel}>{'  Pick from Gallery  '}</Text>
-      </Pressable>
+      />
       <View style={styles.gap20} />
       <Pressable
         accessibilityRole="button"
@@ -253,6 +249,22 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
 }
 
 export default UploadView;
+
+type PictureButtonProps = { label: string; picture: ImageSourcePropType; onPress: () => void };
+
+function PictureButton({ label, picture, onPress }: PictureButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.filledButton}
+    >
+      <Image source={picture} style={styles.buttonIcon} />
+      <Text style={styles.buttonLabel}>{`  ${label}  `}</Text>
+    </Pressable>
+  );
+}
 
 const BRAND = '#1D3747';
 
