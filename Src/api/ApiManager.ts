@@ -11,9 +11,10 @@ import {
 } from 'axios';
 
 import { navigationRef } from '@/app/navigationRef';
-import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
+import { readSession, saveSession, sessionText } from '@/storage/session';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { noteAnswerStatus } from './failure';
 import { buildUploadBody } from './filePart';
 import { extensionFor, partContentType } from './mime';
 import { API_BASE_URL } from './settings';
@@ -149,8 +150,7 @@ export class ApiManager {
 
   /** Trades the stored refresh token for a new session, stores it whole, and returns its token. */
   async renewUserToken(): Promise<string> {
-    const session = await AsyncStorageManager.getItem<UserData>('USER_DATA');
-    const refreshToken = nonEmptyText(memberOf(session, 'refreshToken'));
+    const refreshToken = sessionText(await readSession(), 'refreshToken');
     console.debug('API renewal: POST /login/refreshToken');
     const response = await this.plainClient.post(
       `${this.baseURL}/login/refreshToken`,
@@ -160,7 +160,7 @@ export class ApiManager {
     const renewed: unknown = response.data;
     // A text or null is no session: storing it would only break the next start.
     if (!isObject(renewed) || Array.isArray(renewed)) throw new Error(SOMETHING_WENT_WRONG);
-    await AsyncStorageManager.setItem('USER_DATA', renewed);
+    await saveSession(renewed as UserData);
     return nonEmptyText(renewed.token);
   }
 
@@ -172,6 +172,7 @@ export class ApiManager {
   handleError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response) {
       console.error('Response error:', error.response.status);
+      noteAnswerStatus(error.response.data, error.response.status);
       return Promise.reject(error.response.data);
     }
     if (isAxiosError(error) && error.request) {
@@ -185,8 +186,7 @@ export class ApiManager {
   private authorize = async (
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> => {
-    const session = await AsyncStorageManager.getItem<UserData>('USER_DATA');
-    const token = nonEmptyText(memberOf(session, 'token'));
+    const token = sessionText(await readSession(), 'token');
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     console.debug('API request:', describeRequest(config));
     return config;
@@ -203,20 +203,85 @@ export class ApiManager {
   };
 
   private async renewAndRepeat(config: InternalAxiosRequestConfig): Promise<unknown> {
+    let renewal: Renewal;
     try {
-      const token = await this.renewUserToken();
-      const headers = new AxiosHeaders(config.headers);
-      // On this repeat alone: a later request carries whatever session is stored by then.
-      headers.set('Authorization', `Bearer ${token}`);
+      renewal = await this.currentRenewal(config);
+    } catch (failure) {
+      console.debug('API renewal failed:', describeRequest(config));
+      return failure;
+    }
+    const headers = new AxiosHeaders(config.headers);
+    // On this repeat alone: a later request carries whatever session is stored by then.
+    headers.set('Authorization', `Bearer ${renewal.token}`);
+    try {
       const response = await this.plainClient.request({ ...config, headers, adapter: undefined });
       console.debug('API repeat:', describeRequest(config), response.status);
       repeatResponses.add(response);
       return response;
     } catch (failure) {
-      console.debug('API renewal failed:', describeRequest(config));
-      showCustomToast(SESSION_EXPIRED_NOTICE);
-      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('Login'));
+      const status = isAxiosError(failure) ? failure.response?.status : undefined;
+      console.debug('API repeat failed:', describeRequest(config), status ?? 'no answer');
+      // Refused with the renewed token: the session is over. Any other failure of the repeat is
+      // the request's own, and the renewed session stays stored.
+      if (status === 401) {
+        renewal.expire();
+        return failure;
+      }
+      if (isAxiosError(failure) && failure.response) {
+        console.error('Response error:', failure.response.status);
+        noteAnswerStatus(failure.response.data, failure.response.status);
+        return failure.response.data;
+      }
       return failure;
     }
   }
+
+  /**
+   * The renewal this request waits for. One renewal runs at a time for every instance: requests
+   * refused while it runs wait for it, and a request refused with a token that an earlier
+   * renewal has already replaced is repeated with the stored one instead of renewing again.
+   */
+  private async currentRenewal(config: InternalAxiosRequestConfig): Promise<Renewal> {
+    if (renewalInFlight) return renewalInFlight;
+    const stored = sessionText(await readSession(), 'token');
+    const sent = AxiosHeaders.from(config.headers).get('Authorization');
+    if (renewalInFlight) return renewalInFlight;
+    if (stored && sent !== `Bearer ${stored}`)
+      return { token: stored, expire: once(expireSession) };
+    const renewal = this.renewUserToken().then(
+      (token): Renewal => ({ token, expire: once(expireSession) }),
+      (failure: unknown) => {
+        expireSession();
+        throw failure;
+      },
+    );
+    renewalInFlight = renewal;
+    const settled = () => {
+      if (renewalInFlight === renewal) renewalInFlight = undefined;
+    };
+    renewal.then(settled, settled);
+    return renewal;
+  }
+}
+
+interface Renewal {
+  token: string;
+  /** Ends the session once, however many repeats after this renewal are refused. */
+  expire: () => void;
+}
+
+let renewalInFlight: Promise<Renewal> | undefined;
+
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}
+
+function expireSession(): void {
+  showCustomToast(SESSION_EXPIRED_NOTICE);
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('Login'));
 }

@@ -52,12 +52,10 @@ describe('AsyncStorageManager', () => {
 
   test('clear deletes every entry, including keys outside the key map', async () => {
     await AsyncStorageManager.setItem('USER_DATA', session);
-    await AsyncStorageManager.setItem('SETTINGS', { theme: 'dark' });
     await kvStore.set('somethingElse', '1');
     await AsyncStorageManager.clear();
     expect(await kvStore.getString('somethingElse')).toBeUndefined();
     expect(await AsyncStorageManager.getItem('USER_DATA')).toBeUndefined();
-    expect(await AsyncStorageManager.getItem('SETTINGS')).toBeUndefined();
   });
 
   test.each([

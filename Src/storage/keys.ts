@@ -1,6 +1,5 @@
 export const STORAGE_KEYS = {
   USER_DATA: 'userData',
-  SETTINGS: 'settings',
 } as const;
 
 export type LogicalKey = keyof typeof STORAGE_KEYS;

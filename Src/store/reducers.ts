@@ -1,70 +1,117 @@
 import { combineReducers } from 'redux';
 
+import type {
+  AddedDocument,
+  FolderEntry,
+  ForgotPasswordResult,
+  MessageResult,
+  SubsequentItemsPage,
+  UserData,
+  UserProfile,
+  VerifyOTPResult,
+} from '@/api/types';
+
 import * as T from './actionTypes';
-import { requestSliceReducer } from './requestSlice';
+import { requestSliceReducer, type RequestSliceTypes } from './requestSlice';
 
-export const loginReducer = requestSliceReducer({
-  request: T.LOGIN_REQUEST,
-  success: T.LOGIN_SUCCESS,
-  failure: T.LOGIN_FAILURE,
-  reset: T.RESET_ACTION,
-});
+/** The record type of each slice's `data`. */
+export interface SliceData {
+  login: UserData;
+  getProfile: UserProfile;
+  getOTPForgetPassword: ForgotPasswordResult;
+  getOTPVerify: VerifyOTPResult;
+  getResetPassword: MessageResult;
+  getUploadFile: AddedDocument;
+  getUserDirectories: FolderEntry[];
+  getSubsequentItems: SubsequentItemsPage;
+  sendNotification: MessageResult;
+}
 
-export const GetUserProfileReducer = requestSliceReducer({
-  request: T.GET_USER_PROFILE_REQUEST,
-  success: T.GET_USER_PROFILE_SUCCESS,
-  failure: T.GET_USER_PROFILE_FAILURE,
-  reset: T.RESET_ACTION,
-});
+export type SliceName = keyof SliceData;
 
-export const GetOTPForgetPasswordReducer = requestSliceReducer({
-  request: T.GET_OTP_FORGET_PASSWORD_REQUEST,
-  success: T.GET_OTP_FORGET_PASSWORD_SUCCESS,
-  failure: T.GET_OTP_FORGET_PASSWORD_FAILURE,
-  reset: T.RESET_ACTION,
-});
+/** The four type texts of each slice, in the store's order. */
+export const SLICE_TYPES: { [K in SliceName]: RequestSliceTypes } = {
+  login: {
+    request: T.LOGIN_REQUEST,
+    success: T.LOGIN_SUCCESS,
+    failure: T.LOGIN_FAILURE,
+    reset: T.RESET_ACTION,
+  },
+  getProfile: {
+    request: T.GET_USER_PROFILE_REQUEST,
+    success: T.GET_USER_PROFILE_SUCCESS,
+    failure: T.GET_USER_PROFILE_FAILURE,
+    reset: T.RESET_ACTION,
+  },
+  getOTPForgetPassword: {
+    request: T.GET_OTP_FORGET_PASSWORD_REQUEST,
+    success: T.GET_OTP_FORGET_PASSWORD_SUCCESS,
+    failure: T.GET_OTP_FORGET_PASSWORD_FAILURE,
+    reset: T.RESET_ACTION,
+  },
+  getOTPVerify: {
+    request: T.VERIFY_OTP_REQUEST,
+    success: T.VERIFY_OTP_SUCCESS,
+    failure: T.VERIFY_OTP_FAILURE,
+    reset: T.RESET_ACTION,
+  },
+  getResetPassword: {
+    request: T.RESET_PASSWORD_REQUEST,
+    success: T.RESET_PASSWORD_SUCCESS,
+    failure: T.RESET_PASSWORD_FAILURE,
+    reset: T.RESET_ACTION,
+  },
+  getUploadFile: {
+    request: T.UPLOAD_FILE_REQUEST,
+    success: T.UPLOAD_FILE_SUCCESS,
+    failure: T.UPLOAD_FILE_FAILURE,
+    reset: T.UPLOAD_FILE_RESET_ACTION,
+  },
+  getUserDirectories: {
+    request: T.GET_USER_DIRECTORIES_REQUEST,
+    success: T.GET_USER_DIRECTORIES_SUCCESS,
+    failure: T.GET_USER_DIRECTORIES_FAILURE,
+    reset: T.GET_USER_DIRECTORIES_RESET,
+  },
+  getSubsequentItems: {
+    request: T.GET_SUB_SEQUENT_ITEMS_REQUEST,
+    success: T.GET_SUB_SEQUENT_ITEMS_SUCCESS,
+    failure: T.GET_SUB_SEQUENT_ITEMS_FAILURE,
+    reset: T.GET_SUB_SEQUENT_ITEMS_RESET,
+  },
+  sendNotification: {
+    request: T.SEND_NOTIFICATION_REQUEST,
+    success: T.SEND_NOTIFICATION_SUCCESS,
+    failure: T.SEND_NOTIFICATION_FAILURE,
+    reset: T.SEND_NOTIFICATION_RESET,
+  },
+};
 
-export const GetOTPVerifyReducer = requestSliceReducer({
-  request: T.VERIFY_OTP_REQUEST,
-  success: T.VERIFY_OTP_SUCCESS,
-  failure: T.VERIFY_OTP_FAILURE,
-  reset: T.RESET_ACTION,
-});
-
-export const GetResetPasswordReducer = requestSliceReducer({
-  request: T.RESET_PASSWORD_REQUEST,
-  success: T.RESET_PASSWORD_SUCCESS,
-  failure: T.RESET_PASSWORD_FAILURE,
-  reset: T.RESET_ACTION,
-});
-
-export const UploadFileReducer = requestSliceReducer({
-  request: T.UPLOAD_FILE_REQUEST,
-  success: T.UPLOAD_FILE_SUCCESS,
-  failure: T.UPLOAD_FILE_FAILURE,
-  reset: T.UPLOAD_FILE_RESET_ACTION,
-});
-
-export const GetUserDirectoriesReducer = requestSliceReducer({
-  request: T.GET_USER_DIRECTORIES_REQUEST,
-  success: T.GET_USER_DIRECTORIES_SUCCESS,
-  failure: T.GET_USER_DIRECTORIES_FAILURE,
-  reset: T.GET_USER_DIRECTORIES_RESET,
-});
-
-export const GetSubsequentItemsReducer = requestSliceReducer({
-  request: T.GET_SUB_SEQUENT_ITEMS_REQUEST,
-  success: T.GET_SUB_SEQUENT_ITEMS_SUCCESS,
-  failure: T.GET_SUB_SEQUENT_ITEMS_FAILURE,
-  reset: T.GET_SUB_SEQUENT_ITEMS_RESET,
-});
-
-export const SendNotificationReducer = requestSliceReducer({
-  request: T.SEND_NOTIFICATION_REQUEST,
-  success: T.SEND_NOTIFICATION_SUCCESS,
-  failure: T.SEND_NOTIFICATION_FAILURE,
-  reset: T.SEND_NOTIFICATION_RESET,
-});
+export const loginReducer = requestSliceReducer<SliceData['login']>(SLICE_TYPES.login);
+export const GetUserProfileReducer = requestSliceReducer<SliceData['getProfile']>(
+  SLICE_TYPES.getProfile,
+);
+export const GetOTPForgetPasswordReducer = requestSliceReducer<SliceData['getOTPForgetPassword']>(
+  SLICE_TYPES.getOTPForgetPassword,
+);
+export const GetOTPVerifyReducer = requestSliceReducer<SliceData['getOTPVerify']>(
+  SLICE_TYPES.getOTPVerify,
+);
+export const GetResetPasswordReducer = requestSliceReducer<SliceData['getResetPassword']>(
+  SLICE_TYPES.getResetPassword,
+);
+export const UploadFileReducer = requestSliceReducer<SliceData['getUploadFile']>(
+  SLICE_TYPES.getUploadFile,
+);
+export const GetUserDirectoriesReducer = requestSliceReducer<SliceData['getUserDirectories']>(
+  SLICE_TYPES.getUserDirectories,
+);
+export const GetSubsequentItemsReducer = requestSliceReducer<SliceData['getSubsequentItems']>(
+  SLICE_TYPES.getSubsequentItems,
+);
+export const SendNotificationReducer = requestSliceReducer<SliceData['sendNotification']>(
+  SLICE_TYPES.sendNotification,
+);
 
 export const rootReducer = combineReducers({
   login: loginReducer,

@@ -1,3 +1,5 @@
+import type { RequestFailure } from '@/api/failure';
+
 import type { PayloadAction, RequestSlice } from './types';
 
 export interface RequestSliceTypes {
@@ -7,24 +9,24 @@ export interface RequestSliceTypes {
   reset: string;
 }
 
-export const initialRequestSlice: RequestSlice = { loading: false };
+export const initialRequestSlice: RequestSlice<never> = { loading: false };
 
 /**
  * The one reducer rule of every slice. Each handled record yields a new value, even when its fields
  * end up as they were, so whole-slice readers hear of every record; other records keep the value.
  */
-export function requestSliceReducer(types: RequestSliceTypes) {
+export function requestSliceReducer<D>(types: RequestSliceTypes) {
   return function reduce(
-    state: RequestSlice = initialRequestSlice,
+    state: RequestSlice<D> = initialRequestSlice,
     action: PayloadAction,
-  ): RequestSlice {
+  ): RequestSlice<D> {
     switch (action.type) {
       case types.request:
         return { ...state, loading: true, data: undefined, error: undefined };
       case types.success:
-        return { loading: false, data: action.payload, error: undefined };
+        return { loading: false, data: action.payload as D | undefined, error: undefined };
       case types.failure:
-        return { loading: false, data: undefined, error: action.payload };
+        return { loading: false, data: undefined, error: action.payload as RequestFailure };
       case types.reset:
         return { loading: false, data: undefined, error: undefined };
       default:

@@ -1,3 +1,4 @@
+import { asFolderList } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { FolderEntry } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   GET_USER_DIRECTORIES_RESET,
   GET_USER_DIRECTORIES_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { membersOf, runRequest } from './runRequest';
 
 export const directoriesApi = new ApiManager();
@@ -27,7 +28,7 @@ export function directoriesSucceeded(result: unknown): boolean {
   return Array.isArray(list) && list.length > 0;
 }
 
-export const getUserDirectoriesRequest = ({ userId }: { userId: number }) =>
+export const getUserDirectoriesRequest = ({ userId }: { userId: number }, meta?: RequestMeta) =>
   runRequest(
     {
       request: GET_USER_DIRECTORIES_REQUEST,
@@ -36,4 +37,6 @@ export const getUserDirectoriesRequest = ({ userId }: { userId: number }) =>
     },
     () => directoriesApi.get<FolderEntry[]>(`/directory/getUserDirectories/${userId}`),
     directoriesSucceeded,
+    asFolderList,
+    meta,
   );

@@ -1,3 +1,4 @@
+import { asForgotPasswordResult } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { ForgotPasswordResult } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   GET_OTP_FORGET_PASSWORD_SUCCESS,
   RESET_ACTION,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
 export const forgotPasswordApi = new ApiManager();
@@ -26,7 +27,7 @@ export const getOTPForgetPasswordFailure = (payload: unknown): PayloadAction => 
 });
 export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
 
-export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody) =>
+export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody, meta?: RequestMeta) =>
   runRequest(
     {
       request: GET_OTP_FORGET_PASSWORD_REQUEST,
@@ -35,4 +36,6 @@ export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody) =>
     },
     () => forgotPasswordApi.post<ForgotPasswordResult>('/forgotPassword', body),
     isRecordWithoutErrorCode,
+    asForgotPasswordResult,
+    meta,
   );

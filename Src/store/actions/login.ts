@@ -1,8 +1,9 @@
+import { asUserData } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { UserData } from '@/api/types';
 
 import { LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS, RESET_ACTION } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { hasNoErrorCode, membersOf, runRequest } from './runRequest';
 
 export const loginApi = new ApiManager();
@@ -21,7 +22,7 @@ export function loginSucceeded(result: unknown): boolean {
   return hasNoErrorCode(result) && userId != null && userId !== 0 && userId !== '';
 }
 
-export const loginRequest = (credentials: LoginCredentials) =>
+export const loginRequest = (credentials: LoginCredentials, meta?: RequestMeta) =>
   runRequest(
     { request: LOGIN_REQUEST, success: LOGIN_SUCCESS, failure: LOGIN_FAILURE },
     () =>
@@ -30,4 +31,6 @@ export const loginRequest = (credentials: LoginCredentials) =>
         password: credentials.password,
       }),
     loginSucceeded,
+    asUserData,
+    meta,
   );

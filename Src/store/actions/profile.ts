@@ -1,3 +1,4 @@
+import { asUserProfile } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { UserProfile } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   GET_USER_PROFILE_SUCCESS,
   RESET_ACTION,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
 export const profileApi = new ApiManager();
@@ -26,7 +27,7 @@ export const getUserProfileFailure = (payload: unknown): PayloadAction => ({
 });
 export const getUserProfileResetState = (): PayloadAction => ({ type: RESET_ACTION });
 
-export const getUserProfileRequest = (body: UserProfileRequestBody) =>
+export const getUserProfileRequest = (body: UserProfileRequestBody, meta?: RequestMeta) =>
   runRequest(
     {
       request: GET_USER_PROFILE_REQUEST,
@@ -35,4 +36,6 @@ export const getUserProfileRequest = (body: UserProfileRequestBody) =>
     },
     () => profileApi.post<UserProfile>('/user/userProfile', body),
     isRecordWithoutErrorCode,
+    asUserProfile,
+    meta,
   );

@@ -1,3 +1,4 @@
+import { asMessageResult } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { MessageResult } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   RESET_PASSWORD_REQUEST,
   RESET_PASSWORD_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
 export const resetPasswordApi = new ApiManager();
@@ -28,7 +29,7 @@ export const getResetPasswordFailure = (payload: unknown): PayloadAction => ({
 });
 export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
 
-export const getResetPasswordRequest = (body: ResetPasswordRequestBody) =>
+export const getResetPasswordRequest = (body: ResetPasswordRequestBody, meta?: RequestMeta) =>
   runRequest(
     {
       request: RESET_PASSWORD_REQUEST,
@@ -37,4 +38,6 @@ export const getResetPasswordRequest = (body: ResetPasswordRequestBody) =>
     },
     () => resetPasswordApi.post<MessageResult>('/forgotPassword/resetPassword', body),
     isRecordWithoutErrorCode,
+    asMessageResult,
+    meta,
   );

@@ -2,8 +2,10 @@ import { isAxiosError } from 'axios';
 import type { Dispatch } from 'redux';
 
 import { NO_USABLE_ANSWER } from '@/api/ApiManager';
+import { answerStatusOf, toRequestFailure } from '@/api/failure';
 
-import type { PayloadAction } from '../types';
+import { nextRequestId } from '../outcomes';
+import type { PayloadAction, RequestMeta } from '../types';
 
 export interface RequestTypes {
   request: string;
@@ -14,22 +16,29 @@ export interface RequestTypes {
 export type RequestProcedure = (dispatch: Dispatch<PayloadAction>) => Promise<void>;
 
 /**
- * The pattern of every request action: REQUEST before dispatch returns, then SUCCESS or FAILURE by
- * the family's own test. It never fails: an exception on the way is the FAILURE payload.
+ * The pattern of every request action: REQUEST before dispatch returns, then SUCCESS with the
+ * answer as its typed record, or FAILURE with a plain failure record, by the family's own test.
+ * It never fails: an exception on the way becomes the failure. All three records carry `meta`.
  */
-export function runRequest<R>(
+export function runRequest<R, D>(
   types: RequestTypes,
   call: () => Promise<R>,
   succeeded: (result: R) => boolean,
+  parse: (result: R) => D,
+  meta: RequestMeta = { requestId: nextRequestId() },
 ): RequestProcedure {
   return async (dispatch) => {
-    dispatch({ type: types.request });
+    dispatch({ type: types.request, meta });
+    let outcome: PayloadAction;
     try {
       const result = await call();
-      dispatch({ type: succeeded(result) ? types.success : types.failure, payload: result });
+      outcome = succeeded(result)
+        ? { type: types.success, payload: parse(result), meta }
+        : { type: types.failure, payload: toRequestFailure(result), meta };
     } catch (exception) {
-      dispatch({ type: types.failure, payload: exception });
+      outcome = { type: types.failure, payload: toRequestFailure(exception), meta };
     }
+    dispatch(outcome);
   };
 }
 
@@ -47,10 +56,14 @@ export function hasNoErrorCode(result: unknown): boolean {
   return membersOf(result).errorCode == null;
 }
 
-/** A record from the server, not a text, a list, nor the HTTP client's error or any exception. */
+/**
+ * A record from the server's successful answer: not a text, a list, an error answer's body, nor
+ * the HTTP client's error or any exception.
+ */
 export function isAnswerRecord(result: unknown): boolean {
   return (
     typeof result === 'object' &&
+    answerStatusOf(result) === undefined &&
     result !== null &&
     !Array.isArray(result) &&
     !isAxiosError(result) &&

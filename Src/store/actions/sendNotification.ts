@@ -1,3 +1,4 @@
+import { asMessageResult } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { MessageResult } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   SEND_NOTIFICATION_RESET,
   SEND_NOTIFICATION_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
 export const sendNotificationApi = new ApiManager();
@@ -20,7 +21,7 @@ export interface SendNotificationRequestBody {
 
 export const resetSendNotificationState = (): PayloadAction => ({ type: SEND_NOTIFICATION_RESET });
 
-export const getSendNotificationRequest = (body: SendNotificationRequestBody) =>
+export const getSendNotificationRequest = (body: SendNotificationRequestBody, meta?: RequestMeta) =>
   runRequest(
     {
       request: SEND_NOTIFICATION_REQUEST,
@@ -29,4 +30,6 @@ export const getSendNotificationRequest = (body: SendNotificationRequestBody) =>
     },
     () => sendNotificationApi.post<MessageResult>('/notification/sendNotification', body),
     isRecordWithoutErrorCode,
+    asMessageResult,
+    meta,
   );

@@ -1,3 +1,4 @@
+import { asSubsequentItemsPage } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { SubsequentItemsPage } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   GET_SUB_SEQUENT_ITEMS_RESET,
   GET_SUB_SEQUENT_ITEMS_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { hasNoErrorCode, isAnswerRecord, membersOf, runRequest } from './runRequest';
 
 export { SubSequentItemsType } from '@/api/types';
@@ -30,7 +31,12 @@ export function subsequentItemsSucceeded(result: unknown): boolean {
   );
 }
 
-export const getSubsequentItemsRequest = (folderId: number, page: number, size: number) =>
+export const getSubsequentItemsRequest = (
+  folderId: number,
+  page: number,
+  size: number,
+  meta?: RequestMeta,
+) =>
   runRequest(
     {
       request: GET_SUB_SEQUENT_ITEMS_REQUEST,
@@ -42,4 +48,6 @@ export const getSubsequentItemsRequest = (folderId: number, page: number, size: 
         `/directory/getSubsequentItems/${folderId}?page=${page}&size=${size}`,
       ),
     subsequentItemsSucceeded,
+    asSubsequentItemsPage,
+    meta,
   );

@@ -1,3 +1,4 @@
+import { asAddedDocument } from '@/api/records';
 import { ApiManager, type UploadProgressCallback } from '@/api/ApiManager';
 import type { AddedDocument } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   UPLOAD_FILE_RESET_ACTION,
   UPLOAD_FILE_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { membersOf, runRequest } from './runRequest';
 
 export const uploadFileApi = new ApiManager();
@@ -30,6 +31,7 @@ export const uploadFileRequest = (
   fileUri: string,
   contentType: string,
   onProgress?: UploadProgressCallback,
+  meta?: RequestMeta,
 ) =>
   runRequest(
     { request: UPLOAD_FILE_REQUEST, success: UPLOAD_FILE_SUCCESS, failure: UPLOAD_FILE_FAILURE },
@@ -43,4 +45,6 @@ export const uploadFileRequest = (
         folderId,
       ),
     uploadSucceeded,
+    asAddedDocument,
+    meta,
   );

@@ -1,3 +1,4 @@
+import { asVerifyOTPResult } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { VerifyOTPResult } from '@/api/types';
 
@@ -7,7 +8,7 @@ import {
   VERIFY_OTP_REQUEST,
   VERIFY_OTP_SUCCESS,
 } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
 export const verifyOTPApi = new ApiManager();
@@ -27,9 +28,11 @@ export const getOTPVerifyFailure = (payload: unknown): PayloadAction => ({
 });
 export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
 
-export const getOTPVerifyRequest = (body: VerifyOTPRequestBody) =>
+export const getOTPVerifyRequest = (body: VerifyOTPRequestBody, meta?: RequestMeta) =>
   runRequest(
     { request: VERIFY_OTP_REQUEST, success: VERIFY_OTP_SUCCESS, failure: VERIFY_OTP_FAILURE },
     () => verifyOTPApi.post<VerifyOTPResult>('/forgotPassword/verifyOTP', body),
     isRecordWithoutErrorCode,
+    asVerifyOTPResult,
+    meta,
   );

@@ -1,0 +1,64 @@
+import { isAxiosError } from 'axios';
+
+/**
+ * What the store keeps of a failed request: the HTTP status when an answer arrived, and the
+ * server's own error body members (`errorCode`, `message`, ...) where it sent one. Never the HTTP
+ * client's error object, the request's configuration, its headers or its body.
+ */
+export interface RequestFailure {
+  status?: number;
+  errorCode?: number | string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+// Statuses of error bodies that are records, noted by the client as the answers pass through it.
+const answerStatuses = new WeakMap<object, number>();
+
+export function noteAnswerStatus(body: unknown, status: number | undefined): void {
+  if (typeof body === 'object' && body !== null && typeof status === 'number') {
+    answerStatuses.set(body, status);
+  }
+}
+
+export function answerStatusOf(body: unknown): number | undefined {
+  return typeof body === 'object' && body !== null ? answerStatuses.get(body) : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A server's error body is JSON already; copying it through JSON drops anything that is not data.
+function plainCopy(value: Record<string, unknown>): Record<string, unknown> {
+  try {
+    const copy: unknown = JSON.parse(JSON.stringify(value));
+    return isRecord(copy) ? copy : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Turns whatever a request ended with (error body, client error, exception, text) into a failure. */
+export function toRequestFailure(value: unknown): RequestFailure {
+  if (isAxiosError(value)) {
+    const status = value.response?.status ?? value.status;
+    const failure: RequestFailure = { message: value.message };
+    if (typeof status === 'number') failure.status = status;
+    if (typeof value.code === 'string') failure.code = value.code;
+    return failure;
+  }
+  if (value instanceof Error) return { message: value.message };
+  const status = answerStatusOf(value);
+  const failure: RequestFailure = isRecord(value) ? plainCopy(value) : {};
+  const { message, errorCode } = failure;
+  if (typeof message === 'number' || typeof message === 'boolean')
+    failure.message = String(message);
+  else if (message !== undefined && typeof message !== 'string') delete failure.message;
+  if (errorCode !== undefined && typeof errorCode !== 'number' && typeof errorCode !== 'string') {
+    delete failure.errorCode;
+  }
+  if (status !== undefined) failure.status = status;
+  else delete failure.status;
+  return failure;
+}

@@ -1,0 +1,35 @@
+import type { UserData } from '@/api/types';
+
+import { AsyncStorageManager } from './AsyncStorageManager';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored session, or undefined when none is stored or what is stored is not a record. */
+export async function readSession(): Promise<UserData | undefined> {
+  const stored = await AsyncStorageManager.getItem('USER_DATA');
+  return isRecord(stored) ? (stored as UserData) : undefined;
+}
+
+/** Replaces the stored session with `session`, kept whole. */
+export function saveSession(session: UserData): Promise<void> {
+  return AsyncStorageManager.setItem('USER_DATA', session);
+}
+
+/** Removes the session alone (the sign-in screen's first show). */
+export function removeSession(): Promise<void> {
+  return AsyncStorageManager.removeItem('USER_DATA');
+}
+
+/** Removes the session and then everything else the app stored (logout). */
+export async function clearSession(): Promise<void> {
+  await AsyncStorageManager.removeItem('USER_DATA');
+  await AsyncStorageManager.clear();
+}
+
+/** The session's text member `key`, or '' when it is absent, empty or not a text. */
+export function sessionText(session: UserData | undefined, key: 'token' | 'refreshToken'): string {
+  const value = session?.[key];
+  return typeof value === 'string' ? value : '';
+}
