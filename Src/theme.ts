@@ -1,0 +1,46 @@
+// The app's colours and the sizes its screens share, by name. Screens use these, never literals.
+
+export const colors = {
+  /** The brand's dark blue: primary buttons, titles, the selected tab. */
+  brand: '#1D3747',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Black at 20 %: the busy overlay. */
+  busyVeil: 'rgba(0,0,0,0.2)',
+  /** Black at 50 %: behind the options menu and the message dialog. */
+  modalVeil: 'rgba(0,0,0,0.5)',
+  /** The spinner of every busy overlay. */
+  spinner: '#0000ff',
+  inputBorder: '#C4C4C4',
+  divider: '#D0D0D0',
+  textStrong: '#222222',
+  textDark: '#333333',
+  textMenu: '#444444',
+  textSecondary: '#4A4A4A',
+  textMuted: '#6B6B6B',
+  borderMuted: '#B0B0B0',
+  dayHeader: '#E6E6E6',
+  menuBackground: '#F2F2F2',
+  danger: '#D32F2F',
+  logout: '#FF0000',
+  // sign-in and recovery screens
+
+  // home, menu and My Files
+
+  // upload and message dialog
+
+  // documents and web pages
+} as const;
+
+/** The design sizes that `actuatedNormalize` scales (text sizes on a 375 wide window). */
+export const fontSizes = {
+  small: 12,
+  body: 14,
+  label: 16,
+  title: 18,
+  heading: 22,
+  display: 24,
+} as const;
+
+/** The smallest side of anything a person presses, in points. */
+export const MIN_TOUCH_TARGET = 44;
