@@ -1,67 +1,69 @@
 import * as T from './actionTypes';
-import { rootReducer } from './reducers';
+import { rootReducer, SLICE_TYPES } from './reducers';
 import { makeStore, type RootState } from './store';
 import type { PayloadAction, RequestSlice } from './types';
 
 type SliceName = keyof RootState;
 
+// The type texts as written out in the store's table, never taken from the constants, so a
+// misspelt constant cannot agree with itself.
 const slices: [SliceName, string, string, string, string][] = [
-  ['login', T.LOGIN_REQUEST, T.LOGIN_SUCCESS, T.LOGIN_FAILURE, T.RESET_ACTION],
+  ['login', 'LOGIN_REQUEST', 'LOGIN_SUCCESS', 'LOGIN_FAILURE', 'RESET_ACTION'],
   [
     'getProfile',
-    T.GET_USER_PROFILE_REQUEST,
-    T.GET_USER_PROFILE_SUCCESS,
-    T.GET_USER_PROFILE_FAILURE,
-    T.RESET_ACTION,
+    'GET_USER_PROFILE_REQUEST',
+    'GET_USER_PROFILE_SUCCESS',
+    'GET_USER_PROFILE_FAILURE',
+    'RESET_ACTION',
   ],
   [
     'getOTPForgetPassword',
-    T.GET_OTP_FORGET_PASSWORD_REQUEST,
-    T.GET_OTP_FORGET_PASSWORD_SUCCESS,
-    T.GET_OTP_FORGET_PASSWORD_FAILURE,
-    T.RESET_ACTION,
+    'GET_OTP_FORGET_PASSWORD_REQUEST',
+    'GET_OTP_FORGET_PASSWORD_SUCCESS',
+    'GET_OTP_FORGET_PASSWORD_FAILURE',
+    'RESET_ACTION',
   ],
   [
     'getOTPVerify',
-    T.VERIFY_OTP_REQUEST,
-    T.VERIFY_OTP_SUCCESS,
-    T.VERIFY_OTP_FAILURE,
-    T.RESET_ACTION,
+    'VERIFY_OTP_REQUEST',
+    'VERIFY_OTP_SUCCESS',
+    'VERIFY_OTP_FAILURE',
+    'RESET_ACTION',
   ],
   [
     'getResetPassword',
-    T.RESET_PASSWORD_REQUEST,
-    T.RESET_PASSWORD_SUCCESS,
-    T.RESET_PASSWORD_FAILURE,
-    T.RESET_ACTION,
+    'RESET_PASSWORD_REQUEST',
+    'RESET_PASSWORD_SUCCESS',
+    'RESET_PASSWORD_FAILURE',
+    'RESET_ACTION',
   ],
   [
     'getUploadFile',
-    T.UPLOAD_FILE_REQUEST,
-    T.UPLOAD_FILE_SUCCESS,
-    T.UPLOAD_FILE_FAILURE,
-    T.UPLOAD_FILE_RESET_ACTION,
+    'UPLOAD_FILE_REQUEST',
+    'UPLOAD_FILE_SUCCESS',
+    'UPLOAD_FILE_FAILURE',
+    'UPLOAD_FILE_RESET_ACTION',
   ],
   [
     'getUserDirectories',
-    T.GET_USER_DIRECTORIES_REQUEST,
-    T.GET_USER_DIRECTORIES_SUCCESS,
-    T.GET_USER_DIRECTORIES_FAILURE,
-    T.GET_USER_DIRECTORIES_RESET,
+    'GET_USER_DIRECTORIES_REQUEST',
+    'GET_USER_DIRECTORIES_SUCCESS-',
+    'GET_USER_DIRECTORIES_FAILURE',
+    'GET_USER_DIRECTORIES_RESET',
   ],
   [
     'getSubsequentItems',
-    T.GET_SUB_SEQUENT_ITEMS_REQUEST,
-    T.GET_SUB_SEQUENT_ITEMS_SUCCESS,
-    T.GET_SUB_SEQUENT_ITEMS_FAILURE,
-    T.GET_SUB_SEQUENT_ITEMS_RESET,
+    'GET_SUB_SEQUENT_ITEMS_REQUEST',
+    'GET_SUB_SEQUENT_ITEMS_SUCCESS',
+    'GET_SUB_SEQUENT_ITEMS_FAILURE',
+    'GET_SUB_SEQUENT_ITEMS_RESET',
   ],
   [
     'sendNotification',
-    T.SEND_NOTIFICATION_REQUEST,
-    T.SEND_NOTIFICATION_SUCCESS,
-    T.SEND_NOTIFICATION_FAILURE,
-    T.SEND_NOTIFICATION_RESET,
+    'SEND_NOTIFICATION_REQUEST',
+    'SEND_NOTIFICATION_SUCCESS',
+    'SEND_NOTIFICATION_FAILURE',
+    'SEND_NOTIFICATION_RESET',
   ],
 ];
 
@@ -74,7 +76,7 @@ const RESET_ACTION_SLICES: SliceName[] = [
 ];
 
 const payload = { userId: 42, nested: { kept: true } };
-const exception = new Error('network down');
+const failure = { status: 503, message: 'Service Unavailable' };
 const empty: RequestSlice = { loading: false, data: undefined, error: undefined };
 
 type Kind = 'REQUEST' | 'SUCCESS' | 'FAILURE' | 'FAILURE without payload' | 'reset';
@@ -82,12 +84,8 @@ type Kind = 'REQUEST' | 'SUCCESS' | 'FAILURE' | 'FAILURE without payload' | 'res
 const rows: [Kind, (slice: (typeof slices)[number]) => PayloadAction, RequestSlice][] = [
   ['REQUEST', ([, request]) => ({ type: request }), { loading: true }],
   ['SUCCESS', ([, , success]) => ({ type: success, payload }), { loading: false, data: payload }],
-  [
-    'FAILURE',
-    ([, , , failure]) => ({ type: failure, payload: exception }),
-    { loading: false, error: exception },
-  ],
-  ['FAILURE without payload', ([, , , failure]) => ({ type: failure }), { loading: false }],
+  ['FAILURE', ([, , , type]) => ({ type, payload: failure }), { loading: false, error: failure }],
+  ['FAILURE without payload', ([, , , type]) => ({ type }), { loading: false }],
   ['reset', ([, , , , reset]) => ({ type: reset }), { loading: false }],
 ];
 
@@ -120,10 +118,10 @@ describe('the reducer rule, on every slice', () => {
     expect(next[name]).not.toBe(before);
     expect(next[name]).toEqual({ data: undefined, error: undefined, ...expected });
     if (kind === 'SUCCESS') expect(next[name].data).toBe(payload);
-    if (kind === 'FAILURE') expect(next[name].error).toBe(exception);
+    if (kind === 'FAILURE') expect(next[name].error).toBe(failure);
     expect(before).toEqual(copyOfBefore);
 
-    const shared = action.type === T.RESET_ACTION ? RESET_ACTION_SLICES : [name];
+    const shared = action.type === 'RESET_ACTION' ? RESET_ACTION_SLICES : [name];
     for (const [other] of slices) {
       if (!shared.includes(other)) expect(next[other]).toBe(state[other]);
     }
@@ -153,7 +151,7 @@ describe('"RESET_ACTION"', () => {
       slices.map(([name]) => [name, { loading: false, data: { of: name } }]),
     ) as unknown as RootState;
 
-    const next = rootReducer(holding, { type: T.RESET_ACTION });
+    const next = rootReducer(holding, { type: 'RESET_ACTION' });
 
     for (const [name] of slices) {
       if (RESET_ACTION_SLICES.includes(name)) expect(next[name]).toEqual(empty);
@@ -163,12 +161,25 @@ describe('"RESET_ACTION"', () => {
 });
 
 describe('action types', () => {
-  it('are named after their texts, but for the hyphen of the directories success, and all differ', () => {
-    const entries = Object.entries(T);
-    for (const [name, text] of entries) {
-      expect(text).toBe(name === 'GET_USER_DIRECTORIES_SUCCESS' ? `${name}-` : name);
-    }
-    expect(new Set(entries.map(([, text]) => text)).size).toBe(entries.length);
+  const texts = [...new Set(slices.flatMap(([, ...types]) => types))];
+
+  it('are the 32 distinct texts of the table, each held by the constant of its name', () => {
+    expect(slices.flatMap(([, ...types]) => types)).toHaveLength(36);
+    expect(texts).toHaveLength(32);
+    // The one exception: the directories success keeps its trailing hyphen in the text only.
+    expect(T).toEqual(Object.fromEntries(texts.map((text) => [text.replace(/-$/, ''), text])));
+  });
+
+  it('are the texts by which the outcome channel and the reducers know each slice', () => {
+    expect(
+      Object.entries(SLICE_TYPES).map(([name, t]) => [
+        name,
+        t.request,
+        t.success,
+        t.failure,
+        t.reset,
+      ]),
+    ).toEqual(slices);
   });
 });
 
@@ -188,7 +199,7 @@ describe('makeStore', () => {
     const store = makeStore();
     const seen: boolean[] = [];
     store.dispatch((dispatch, getState) => {
-      dispatch({ type: T.LOGIN_REQUEST });
+      dispatch({ type: 'LOGIN_REQUEST' });
       seen.push(getState().login.loading);
     });
     expect(seen).toEqual([true]);

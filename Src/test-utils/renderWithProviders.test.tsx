@@ -18,7 +18,7 @@ function Probe() {
   const container = useContext(NavigationContainerRefContext);
   return (
     <Text onPress={() => dispatch(resetState())}>
-      {`${login.loading ? 'loading' : 'idle'} ${String(login.data ?? '-')} ` +
+      {`${login.loading ? 'loading' : 'idle'} ${String(login.data?.userId ?? '-')} ` +
         `${frame.width}x${frame.height} ${insets.top}/${insets.bottom} ` +
         `${container ? 'navigation' : 'no navigation'}`}
     </Text>
@@ -27,15 +27,15 @@ function Probe() {
 
 it('renders with the real store, the given state and a 375 x 812 notched phone', () => {
   const { store } = renderWithProviders(<Probe />, {
-    preloadedState: { login: { loading: true, data: 'x' } },
+    preloadedState: { login: { loading: true, data: { userId: 5 } } },
   });
 
-  expect(screen.getByText('loading x 375x812 44/34 no navigation')).toBeTruthy();
+  expect(screen.getByText('loading 5 375x812 44/34 no navigation')).toBeTruthy();
   act(() => {
-    store.dispatch({ type: 'LOGIN_SUCCESS', payload: 'y' });
+    store.dispatch({ type: 'LOGIN_SUCCESS', payload: { userId: 6 } });
   });
-  expect(screen.getByText('idle y 375x812 44/34 no navigation')).toBeTruthy();
-  fireEvent.press(screen.getByText(/^idle y/));
+  expect(screen.getByText('idle 6 375x812 44/34 no navigation')).toBeTruthy();
+  fireEvent.press(screen.getByText(/^idle 6/));
   expect(store.getState().login).toEqual({ loading: false });
 });
 

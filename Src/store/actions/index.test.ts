@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
 import { NO_USABLE_ANSWER, SESSION_EXPIRED_NOTICE, type ApiManager } from '@/api/ApiManager';
@@ -8,7 +8,7 @@ import { shownNotices } from '@/test-utils/notices';
 
 import * as T from '../actionTypes';
 import { makeStore, type RootState } from '../store';
-import type { PayloadAction } from '../types';
+import type { PayloadAction, RequestMeta } from '../types';
 import * as directories from './directories';
 import * as forgotPassword from './forgotPassword';
 import * as index from './index';
@@ -28,6 +28,7 @@ interface Family {
   api: ApiManager;
   method: Method;
   dispatchRequest: () => RequestProcedure;
+  withMeta: (meta: RequestMeta) => RequestProcedure;
   call: unknown[];
   request: string;
   success: string;
@@ -42,20 +43,22 @@ const families: Record<string, Family> = {
     api: login.loginApi,
     method: 'post',
     dispatchRequest: () => login.loginRequest({ userId: 'ada@example.test', password: 'pw-1' }),
+    withMeta: (meta) => login.loginRequest({ userId: 'ada@example.test', password: 'pw-1' }, meta),
     call: ['/login', { email: 'ada@example.test', password: 'pw-1' }],
-    request: T.LOGIN_REQUEST,
-    success: T.LOGIN_SUCCESS,
-    failure: T.LOGIN_FAILURE,
+    request: 'LOGIN_REQUEST',
+    success: 'LOGIN_SUCCESS',
+    failure: 'LOGIN_FAILURE',
   },
   profile: {
     slice: 'getProfile',
     api: profile.profileApi,
     method: 'post',
     dispatchRequest: () => profile.getUserProfileRequest({ userId: 42 }),
+    withMeta: (meta) => profile.getUserProfileRequest({ userId: 42 }, meta),
     call: ['/user/userProfile', { userId: 42 }],
-    request: T.GET_USER_PROFILE_REQUEST,
-    success: T.GET_USER_PROFILE_SUCCESS,
-    failure: T.GET_USER_PROFILE_FAILURE,
+    request: 'GET_USER_PROFILE_REQUEST',
+    success: 'GET_USER_PROFILE_SUCCESS',
+    failure: 'GET_USER_PROFILE_FAILURE',
   },
   'forgot password': {
     slice: 'getOTPForgetPassword',
@@ -63,20 +66,23 @@ const families: Record<string, Family> = {
     method: 'post',
     dispatchRequest: () =>
       forgotPassword.getOTPForgetPasswordRequest({ email: 'ada@example.test' }),
+    withMeta: (meta) =>
+      forgotPassword.getOTPForgetPasswordRequest({ email: 'ada@example.test' }, meta),
     call: ['/forgotPassword', { email: 'ada@example.test' }],
-    request: T.GET_OTP_FORGET_PASSWORD_REQUEST,
-    success: T.GET_OTP_FORGET_PASSWORD_SUCCESS,
-    failure: T.GET_OTP_FORGET_PASSWORD_FAILURE,
+    request: 'GET_OTP_FORGET_PASSWORD_REQUEST',
+    success: 'GET_OTP_FORGET_PASSWORD_SUCCESS',
+    failure: 'GET_OTP_FORGET_PASSWORD_FAILURE',
   },
   'verify code': {
     slice: 'getOTPVerify',
     api: verifyOTP.verifyOTPApi,
     method: 'post',
     dispatchRequest: () => verifyOTP.getOTPVerifyRequest({ userId: 42, otp: '123456' }),
+    withMeta: (meta) => verifyOTP.getOTPVerifyRequest({ userId: 42, otp: '123456' }, meta),
     call: ['/forgotPassword/verifyOTP', { userId: 42, otp: '123456' }],
-    request: T.VERIFY_OTP_REQUEST,
-    success: T.VERIFY_OTP_SUCCESS,
-    failure: T.VERIFY_OTP_FAILURE,
+    request: 'VERIFY_OTP_REQUEST',
+    success: 'VERIFY_OTP_SUCCESS',
+    failure: 'VERIFY_OTP_FAILURE',
   },
   'reset password': {
     slice: 'getResetPassword',
@@ -84,10 +90,15 @@ const families: Record<string, Family> = {
     method: 'post',
     dispatchRequest: () =>
       resetPassword.getResetPasswordRequest({ userId: 42, resetToken: 'rt', newPassword: 'np' }),
+    withMeta: (meta) =>
+      resetPassword.getResetPasswordRequest(
+        { userId: 42, resetToken: 'rt', newPassword: 'np' },
+        meta,
+      ),
     call: ['/forgotPassword/resetPassword', { userId: 42, resetToken: 'rt', newPassword: 'np' }],
-    request: T.RESET_PASSWORD_REQUEST,
-    success: T.RESET_PASSWORD_SUCCESS,
-    failure: T.RESET_PASSWORD_FAILURE,
+    request: 'RESET_PASSWORD_REQUEST',
+    success: 'RESET_PASSWORD_SUCCESS',
+    failure: 'RESET_PASSWORD_FAILURE',
   },
   'send notification': {
     slice: 'sendNotification',
@@ -95,30 +106,34 @@ const families: Record<string, Family> = {
     method: 'post',
     dispatchRequest: () =>
       sendNotification.getSendNotificationRequest({ message: ' hi ', userId: 42, orgId: 7 }),
+    withMeta: (meta) =>
+      sendNotification.getSendNotificationRequest({ message: ' hi ', userId: 42, orgId: 7 }, meta),
     call: ['/notification/sendNotification', { message: ' hi ', userId: 42, orgId: 7 }],
-    request: T.SEND_NOTIFICATION_REQUEST,
-    success: T.SEND_NOTIFICATION_SUCCESS,
-    failure: T.SEND_NOTIFICATION_FAILURE,
+    request: 'SEND_NOTIFICATION_REQUEST',
+    success: 'SEND_NOTIFICATION_SUCCESS',
+    failure: 'SEND_NOTIFICATION_FAILURE',
   },
   directories: {
     slice: 'getUserDirectories',
     api: directories.directoriesApi,
     method: 'get',
     dispatchRequest: () => directories.getUserDirectoriesRequest({ userId: 42 }),
+    withMeta: (meta) => directories.getUserDirectoriesRequest({ userId: 42 }, meta),
     call: ['/directory/getUserDirectories/42'],
-    request: T.GET_USER_DIRECTORIES_REQUEST,
-    success: T.GET_USER_DIRECTORIES_SUCCESS,
-    failure: T.GET_USER_DIRECTORIES_FAILURE,
+    request: 'GET_USER_DIRECTORIES_REQUEST',
+    success: 'GET_USER_DIRECTORIES_SUCCESS-',
+    failure: 'GET_USER_DIRECTORIES_FAILURE',
   },
   'subsequent items': {
     slice: 'getSubsequentItems',
     api: subsequentItems.subsequentItemsApi,
     method: 'get',
     dispatchRequest: () => subsequentItems.getSubsequentItemsRequest(57, 0, 10),
+    withMeta: (meta) => subsequentItems.getSubsequentItemsRequest(57, 0, 10, meta),
     call: ['/directory/getSubsequentItems/57?page=0&size=10'],
-    request: T.GET_SUB_SEQUENT_ITEMS_REQUEST,
-    success: T.GET_SUB_SEQUENT_ITEMS_SUCCESS,
-    failure: T.GET_SUB_SEQUENT_ITEMS_FAILURE,
+    request: 'GET_SUB_SEQUENT_ITEMS_REQUEST',
+    success: 'GET_SUB_SEQUENT_ITEMS_SUCCESS',
+    failure: 'GET_SUB_SEQUENT_ITEMS_FAILURE',
   },
   upload: {
     slice: 'getUploadFile',
@@ -126,10 +141,19 @@ const families: Record<string, Family> = {
     method: 'uploadFile',
     dispatchRequest: () =>
       uploadFile.uploadFileRequest(100, 'report', 'file:///r.pdf', 'application/pdf', onProgress),
+    withMeta: (meta) =>
+      uploadFile.uploadFileRequest(
+        100,
+        'report',
+        'file:///r.pdf',
+        'application/pdf',
+        onProgress,
+        meta,
+      ),
     call: ['/document/addDocument', 'file:///r.pdf', 'application/pdf', onProgress, 'report', 100],
-    request: T.UPLOAD_FILE_REQUEST,
-    success: T.UPLOAD_FILE_SUCCESS,
-    failure: T.UPLOAD_FILE_FAILURE,
+    request: 'UPLOAD_FILE_REQUEST',
+    success: 'UPLOAD_FILE_SUCCESS',
+    failure: 'UPLOAD_FILE_FAILURE',
   },
 };
 
@@ -162,9 +186,19 @@ function recorder() {
   };
 }
 
-const clientError = new AxiosError('Network Error', 'ERR_NETWORK');
+const clientError = new AxiosError('Network Error', 'ERR_NETWORK', {
+  headers: new AxiosHeaders({ Authorization: 'Bearer access-token-7f3a' }),
+  data: '{"password":"pw-1"}',
+} as never);
+const clientFailure = { message: 'Network Error', code: 'ERR_NETWORK' };
 
 type Outcome = 'SUCCESS' | 'FAILURE';
+
+/** A FAILURE payload is a plain record: no error object, no class, nothing but data. */
+function expectPlainRecord(value: unknown) {
+  expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  expect(JSON.parse(JSON.stringify(value))).toEqual(value);
+}
 
 describe('every family', () => {
   test.each(Object.keys(families))(
@@ -198,22 +232,23 @@ describe('every family', () => {
   );
 
   test.each(Object.keys(families))(
-    '%s records a thrown exception itself as the FAILURE payload and never fails',
+    '%s records a thrown exception as a plain FAILURE with its message and never fails',
     async (name) => {
       const family = families[name];
-      const exception = new Error('storage exploded');
-      answerWith(family).mockRejectedValue(exception);
+      answerWith(family).mockRejectedValue(new Error('storage exploded'));
       const { run, seen, store } = recorder();
 
       await expect(run(family.dispatchRequest())).resolves.toBeUndefined();
 
       expect(seen.map((a) => a.type)).toEqual([family.request, family.failure]);
-      expect(store.getState()[family.slice].error).toBe(exception);
+      const { error } = store.getState()[family.slice];
+      expect(error).toEqual({ message: 'storage exploded' });
+      expectPlainRecord(error);
     },
   );
 
   test.each(Object.keys(families))(
-    '%s records FAILURE with an error carrying a message for an absent result',
+    '%s records FAILURE with a message for an absent result',
     async (name) => {
       const family = families[name];
       answerWith(family).mockResolvedValue(undefined);
@@ -223,8 +258,38 @@ describe('every family', () => {
 
       const { error, loading } = store.getState()[family.slice];
       expect(loading).toBe(false);
-      expect(error).toBeInstanceOf(TypeError);
-      expect((error as Error).message).toBe(NO_USABLE_ANSWER);
+      expect(error).toEqual({ message: NO_USABLE_ANSWER });
+    },
+  );
+
+  test.each(Object.keys(families))(
+    '%s carries the given meta on its REQUEST and on its outcome',
+    async (name) => {
+      const family = families[name];
+      answerWith(family).mockRejectedValue(new Error('x'));
+      const meta = { requestId: 9001, view: 'probe#1', folderId: 57, page: 0 };
+      const { run, seen } = recorder();
+
+      await run(family.withMeta(meta));
+
+      expect(seen).toHaveLength(2);
+      for (const record of seen) expect(record.meta).toEqual(meta);
+    },
+  );
+
+  test.each(Object.keys(families))(
+    '%s without a meta gives each request its own id, shared by its records',
+    async (name) => {
+      const family = families[name];
+      answerWith(family).mockResolvedValue(undefined);
+      const { run, seen } = recorder();
+
+      await run(family.dispatchRequest());
+      await run(family.dispatchRequest());
+
+      const ids = seen.map((record) => record.meta?.requestId);
+      expect(ids).toEqual([expect.any(Number), ids[0], expect.any(Number), ids[2]]);
+      expect(ids[2]).not.toBe(ids[0]);
     },
   );
 });
@@ -237,85 +302,135 @@ const recordFamilies: FamilyName[] = [
   'send notification',
 ];
 
-const recordRows: [string, Outcome, unknown][] = [
-  ['a record without errorCode', 'SUCCESS', { message: 'done', userId: 0 }],
-  ['an errorCode of JSON null', 'SUCCESS', { errorCode: null, message: 'done' }],
-  ['an errorCode of 0', 'FAILURE', { errorCode: 0, message: 'zero' }],
-  ['an errorCode of the empty text', 'FAILURE', { errorCode: '' }],
-  ['an error body', 'FAILURE', { errorCode: 404, message: 'No such user' }],
-  ['a text answer', 'FAILURE', 'Service Unavailable'],
-  ['the client error of an exchange without answer', 'FAILURE', clientError],
-  ['a failure raised during renewal', 'FAILURE', new Error('something went wrong')],
-  ['a list', 'FAILURE', [{ message: 'x' }]],
+// [case, outcome, result, what the slice keeps: the typed record, or the plain failure]
+type Row = [string, Outcome, unknown, unknown];
+
+const recordRows: Row[] = [
+  ['a record without errorCode', 'SUCCESS', { message: 'done', userId: 0 }, 'same'],
+  ['an errorCode of JSON null', 'SUCCESS', { errorCode: null, message: 'done' }, 'same'],
+  ['an errorCode of 0', 'FAILURE', { errorCode: 0, message: 'zero' }, 'same'],
+  ['an errorCode of the empty text', 'FAILURE', { errorCode: '' }, 'same'],
+  ['an error body', 'FAILURE', { errorCode: 404, message: 'No such user' }, 'same'],
+  ['a text answer', 'FAILURE', 'Service Unavailable', {}],
+  ['the client error of an exchange without answer', 'FAILURE', clientError, clientFailure],
+  [
+    'a failure raised during renewal',
+    'FAILURE',
+    new Error('something went wrong'),
+    { message: 'something went wrong' },
+  ],
+  ['a list', 'FAILURE', [{ message: 'x' }], {}],
 ];
 
 const wentWrong = { message: 'something went wrong' };
 
-const successRows: [FamilyName, string, Outcome, unknown][] = [
-  ['login', 'a session', 'SUCCESS', userData()],
-  ['login', 'a session without userId', 'FAILURE', { token: 't' }],
-  ['login', 'userId 0', 'FAILURE', userData({ userId: 0 })],
-  ['login', 'userId empty', 'FAILURE', { ...userData(), userId: '' }],
-  ['login', 'userId with errorCode null', 'SUCCESS', { ...userData(), errorCode: null }],
-  ['login', 'userId with errorCode 0', 'FAILURE', { ...userData(), errorCode: 0 }],
-  ['login', 'an error body', 'FAILURE', { errorCode: 401, message: 'Bad credentials' }],
-  ['login', 'a text answer', 'FAILURE', 'Bad gateway'],
-  ['login', 'a client error', 'FAILURE', clientError],
+const successRows: [FamilyName, ...Row][] = [
+  ['login', 'a session', 'SUCCESS', userData(), 'same'],
+  ['login', 'a session without userId', 'FAILURE', { token: 't', note: 'n' }, { note: 'n' }],
+  ['login', 'userId 0', 'FAILURE', userData({ userId: 0 }), { userId: 0 }],
+  ['login', 'userId empty', 'FAILURE', { ...userData(), userId: '' }, { userId: '' }],
+  ['login', 'userId with errorCode null', 'SUCCESS', { ...userData(), errorCode: null }, 'same'],
+  [
+    'login',
+    'userId with errorCode 0',
+    'FAILURE',
+    { ...userData(), errorCode: 0 },
+    { userId: 42, errorCode: 0 },
+  ],
+  ['login', 'an error body', 'FAILURE', { errorCode: 401, message: 'Bad credentials' }, 'same'],
+  ['login', 'a text answer', 'FAILURE', 'Bad gateway', {}],
+  ['login', 'a client error', 'FAILURE', clientError, clientFailure],
   ...recordFamilies.flatMap((family) =>
-    recordRows.map(([label, outcome, result]): [FamilyName, string, Outcome, unknown] => [
-      family,
-      label,
-      outcome,
-      result,
-    ]),
+    recordRows.map((row): [FamilyName, ...Row] => [family, ...row]),
   ),
-  ['directories', 'a list of folders', 'SUCCESS', [folderEntry()]],
-  ['directories', 'an empty list', 'FAILURE', []],
-  ['directories', 'an error body', 'FAILURE', { errorCode: 404, message: 'none' }],
-  ['directories', 'the "something went wrong" result', 'FAILURE', wentWrong],
-  ['directories', 'a client error', 'FAILURE', clientError],
-  ['subsequent items', 'a page of documents', 'SUCCESS', subsequentItemsPage()],
-  ['subsequent items', 'an empty folder page', 'SUCCESS', { type: 'FOLDER', folderList: [] }],
-  ['subsequent items', 'a page with only totalPages 0', 'SUCCESS', { totalPages: 0 }],
-  ['subsequent items', 'an error body', 'FAILURE', { errorCode: 404, message: 'Gone' }],
+  ['directories', 'a list of folders', 'SUCCESS', [folderEntry()], 'same'],
+  [
+    'directories',
+    'a list with an entry that is no record',
+    'SUCCESS',
+    [folderEntry(), 'junk', null],
+    [folderEntry()],
+  ],
+  ['directories', 'an empty list', 'FAILURE', [], {}],
+  ['directories', 'an error body', 'FAILURE', { errorCode: 404, message: 'none' }, 'same'],
+  ['directories', 'the "something went wrong" result', 'FAILURE', wentWrong, 'same'],
+  ['directories', 'a client error', 'FAILURE', clientError, clientFailure],
+  ['subsequent items', 'a page of documents', 'SUCCESS', subsequentItemsPage(), 'same'],
+  [
+    'subsequent items',
+    'an empty folder page',
+    'SUCCESS',
+    { type: 'FOLDER', folderList: [] },
+    'same',
+  ],
+  ['subsequent items', 'a page with only totalPages 0', 'SUCCESS', { totalPages: 0 }, 'same'],
+  [
+    'subsequent items',
+    'a page whose totalPages is no whole number',
+    'SUCCESS',
+    { totalPages: 2.5 },
+    { totalPages: 0 },
+  ],
+  ['subsequent items', 'an error body', 'FAILURE', { errorCode: 404, message: 'Gone' }, 'same'],
   [
     'subsequent items',
     'a page with errorCode 0',
     'FAILURE',
     { ...subsequentItemsPage(), errorCode: 0 },
+    'same',
   ],
-  ['subsequent items', 'the "something went wrong" result', 'FAILURE', wentWrong],
-  ['subsequent items', 'a record of no page member', 'FAILURE', { documentsList: null, other: 1 }],
-  ['subsequent items', 'a client error', 'FAILURE', clientError],
-  ['upload', 'an id above 0', 'SUCCESS', { id: 5 }],
-  ['upload', 'an id as a numeric text', 'SUCCESS', { id: '12' }],
-  ['upload', 'id 0', 'FAILURE', { id: 0 }],
-  ['upload', 'a missing id', 'FAILURE', { name: 'x' }],
-  ['upload', 'a negative id', 'FAILURE', { id: -3 }],
-  ['upload', 'an ErrorResult of the upload', 'FAILURE', { errorCode: 503, message: 'Unavailable' }],
-  ['upload', 'a text answer', 'FAILURE', 'Created'],
+  ['subsequent items', 'the "something went wrong" result', 'FAILURE', wentWrong, 'same'],
+  [
+    'subsequent items',
+    'a record of no page member',
+    'FAILURE',
+    { documentsList: null, other: 1 },
+    'same',
+  ],
+  ['subsequent items', 'a client error', 'FAILURE', clientError, clientFailure],
+  ['upload', 'an id above 0', 'SUCCESS', { id: 5 }, 'same'],
+  ['upload', 'an id as a numeric text', 'SUCCESS', { id: '12' }, { id: 12 }],
+  ['upload', 'id 0', 'FAILURE', { id: 0 }, 'same'],
+  ['upload', 'a missing id', 'FAILURE', { name: 'x' }, 'same'],
+  ['upload', 'a negative id', 'FAILURE', { id: -3 }, 'same'],
+  [
+    'upload',
+    'an ErrorResult of the upload',
+    'FAILURE',
+    { errorCode: 503, message: 'Unavailable' },
+    'same',
+  ],
+  ['upload', 'a text answer', 'FAILURE', 'Created', {}],
 ];
 
 describe('success tests', () => {
-  test.each(successRows)('%s, %s → %s', async (name, _label, outcome, result) => {
+  test.each(successRows)('%s, %s → %s', async (name, _label, outcome, result, kept) => {
     const family = families[name];
     answerWith(family).mockResolvedValue(result);
-    const store = makeStore();
+    const { run, seen, store } = recorder();
 
-    await store.dispatch(family.dispatchRequest());
+    await run(family.dispatchRequest());
 
+    expect(seen.map((record) => record.type)).toEqual([
+      family.request,
+      outcome === 'SUCCESS' ? family.success : family.failure,
+    ]);
     const slice = store.getState()[family.slice];
+    const expected = kept === 'same' ? result : kept;
     expect(slice.loading).toBe(false);
     if (outcome === 'SUCCESS') {
-      expect(slice.data).toBe(result);
+      expect(slice.data).toEqual(expected);
       expect(slice.error).toBeUndefined();
     } else {
-      expect(slice.error).toBe(result);
+      expect(slice.error).toEqual(expected);
+      expectPlainRecord(slice.error);
       expect(slice.data).toBeUndefined();
     }
   });
+});
 
-  it('uses the hyphenated type for a directories success', async () => {
+describe('the directories success', () => {
+  it('uses the hyphenated type', async () => {
     answerWith(families.directories).mockResolvedValue([folderEntry()]);
     const { run, seen } = recorder();
     await run(directories.getUserDirectoriesRequest({ userId: 1 }));
@@ -353,7 +468,11 @@ describe('outcomes through the real client', () => {
 
     await store.dispatch(login.loginRequest({ userId: 'ada@example.test', password: 'nope' }));
 
-    expect(store.getState().login.error).toEqual({ errorCode: 401, message: 'Wrong password' });
+    expect(store.getState().login.error).toEqual({
+      errorCode: 401,
+      message: 'Wrong password',
+      status: 401,
+    });
     expect(plain.history.post).toHaveLength(0);
     expect(shownNotices()).toEqual([]);
   });
@@ -390,7 +509,9 @@ describe('outcomes through the real client', () => {
     await store.dispatch(profile.getUserProfileRequest({ userId: 42 }));
 
     expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
-    expect(store.getState().getProfile.error).toBeInstanceOf(Error);
+    const { error } = store.getState().getProfile;
+    expect(error).toMatchObject({ message: 'Network Error' });
+    expectPlainRecord(error);
   });
 
   it('a renewed profile request records the repeat’s record', async () => {
