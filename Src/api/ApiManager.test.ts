@@ -277,6 +277,156 @@ function check(result: unknown, expected: Expectation) {
   else expect(result).toEqual(expected);
 }
 
+describe('refusals at the same time', () => {
+  const renewals = () => server.requests.filter((r) => r.url === '/api/login/refreshToken');
+  const repeats = () => server.requests.filter((r) => authorizationOf(r) === 'Bearer new-access');
+
+  /**
+   * Refuses the first `count` requests for `path` with the old token, answering none of them
+   * before all have arrived; `late` of them are answered only once the renewal has been answered.
+   * Requests with the new token get `repeat`.
+   */
+  function refuseTogether(
+    path: string,
+    count: number,
+    { late = 0, repeat = { body: { path } } }: { late?: number; repeat?: ScriptedResponse } = {},
+  ) {
+    let arrived = 0;
+    let allArrived: () => void = () => undefined;
+    const together = new Promise<void>((resolve) => {
+      allArrived = resolve;
+    });
+    server.route('GET', path, async (request) => {
+      if (authorizationOf(request) === 'Bearer new-access') return repeat;
+      arrived += 1;
+      const position = arrived;
+      if (arrived === count) allArrived();
+      await together;
+      if (position > count - late) {
+        await renewalAnswered;
+        // Long enough for the client to have taken in the renewal's answer.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return { status: 401 };
+    });
+  }
+
+  let renewalAnswered: Promise<void>;
+
+  function answerRenewal(response: ScriptedResponse) {
+    let answered: () => void = () => undefined;
+    renewalAnswered = new Promise((resolve) => {
+      answered = resolve;
+    });
+    server.route('POST', '/api/login/refreshToken', () => {
+      setTimeout(answered, 0);
+      return response;
+    });
+  }
+
+  it('three refusals make one renewal and three repeats with the new token', async () => {
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    refuseTogether('/api/x', 3);
+    answerRenewal({ body: renewed });
+
+    const results = await Promise.all([api.get('/x'), api.get('/x'), api.get('/x')]);
+
+    expect(results).toEqual([{ path: '/api/x' }, { path: '/api/x' }, { path: '/api/x' }]);
+    expect(renewals()).toHaveLength(1);
+    expect(repeats()).toHaveLength(3);
+    expect(shownNotices()).toEqual([]);
+  });
+
+  test.each([
+    ['all refused before the renewal fails', 0],
+    ['two of them refused only after it has failed', 2],
+  ])('a failed shared renewal ends the session once, %s', async (_case, late) => {
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    refuseTogether('/api/x', 3, { late });
+    answerRenewal({ status: 401, body: { errorCode: 401 } });
+
+    const results = await Promise.all([api.get('/x'), api.get('/x'), api.get('/x')]);
+
+    expect(renewals()).toHaveLength(1);
+    expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
+    expect(replaceDispatch).toHaveBeenCalledTimes(1);
+    expect(replaceDispatch).toHaveBeenCalledWith(StackActions.replace('Login'));
+    for (const result of results) expect((result as AxiosError).status).toBe(401);
+  });
+
+  it('three repeats refused again end the session once', async () => {
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    refuseTogether('/api/x', 3, { repeat: { status: 401 } });
+    answerRenewal({ body: renewed });
+
+    await Promise.all([api.get('/x'), api.get('/x'), api.get('/x')]);
+
+    expect(renewals()).toHaveLength(1);
+    expect(repeats()).toHaveLength(3);
+    expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
+    expect(replaceDispatch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ScriptedResponse, string[]]>([
+    ['a renewal', { body: renewed }, []],
+    ['a failed renewal', { status: 401 }, [SESSION_EXPIRED_NOTICE]],
+  ])('two instances refused together share %s', async (_case, answer, notices) => {
+    const other = new ApiManager(`${server.url}/api`);
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    refuseTogether('/api/x', 2);
+    answerRenewal(answer);
+
+    await Promise.all([api.get('/x'), other.get('/x')]);
+
+    expect(renewals()).toHaveLength(1);
+    expect(repeats()).toHaveLength(notices.length === 0 ? 2 : 0);
+    expect(shownNotices()).toEqual(notices);
+    expect(replaceDispatch).toHaveBeenCalledTimes(notices.length);
+  });
+
+  it('a request refused after a renewal has ended renews again', async () => {
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    server.enqueue({ status: 401 }, { status: 401 }, { status: 401 }, { status: 401 });
+
+    await api.get('/first');
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    await api.get('/second');
+
+    expect(renewals()).toHaveLength(2);
+    expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE, SESSION_EXPIRED_NOTICE]);
+  });
+});
+
+describe('a repeat that fails on its own', () => {
+  test.each<[string, ScriptedResponse, (result: unknown) => void]>([
+    [
+      'with a server error',
+      { status: 500, body: { errorCode: 500, message: 'Database unavailable' } },
+      (result) => expect(result).toEqual({ errorCode: 500, message: 'Database unavailable' }),
+    ],
+    ['with a time-out', { hang: true }, timedOut],
+  ])(
+    '%s is the request’s result: no notice, no move, the renewal kept',
+    async (_case, repeat, check) => {
+      await AsyncStorageManager.setItem('USER_DATA', session);
+      api.instance.defaults.timeout = 300;
+      server.enqueue({ status: 401 }, { body: renewed }, repeat);
+
+      const result = await api.get('/x');
+
+      expect(server.requests.map(authorizationOf)).toEqual([
+        'Bearer old-access',
+        undefined,
+        'Bearer new-access',
+      ]);
+      expect(shownNotices()).toEqual([]);
+      expect(replaceDispatch).not.toHaveBeenCalled();
+      expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual(renewed);
+      check(result);
+    },
+  );
+});
+
 describe('get normalises every kind of answer', () => {
   test.each<[Exchange, Expectation]>([
     ['json', { id: 5, name: 'x' }],

@@ -188,6 +188,8 @@ export class ApiManager {
   ): Promise<InternalAxiosRequestConfig> => {
     const token = sessionText(await readSession(), 'token');
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    sendCount += 1;
+    sendNumbers.set(config, sendCount);
     console.debug('API request:', describeRequest(config));
     return config;
   };
@@ -238,29 +240,43 @@ export class ApiManager {
 
   /**
    * The renewal this request waits for. One renewal runs at a time for every instance: requests
-   * refused while it runs wait for it, and a request refused with a token that an earlier
-   * renewal has already replaced is repeated with the stored one instead of renewing again.
+   * refused while it runs wait for it, and so do requests that were refused with the token it
+   * started from and were sent before it ended, even when their answer comes after it: a failed
+   * renewal ends the session once, however many requests it fails. A request refused with a token
+   * that a renewal has already replaced is repeated with the stored one instead.
    */
   private async currentRenewal(config: InternalAxiosRequestConfig): Promise<Renewal> {
-    if (renewalInFlight) return renewalInFlight;
-    const stored = sessionText(await readSession(), 'token');
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
-    if (renewalInFlight) return renewalInFlight;
+    const shared = (): Promise<Renewal> | undefined => {
+      const run = latestRenewal;
+      if (!run) return undefined;
+      if (run.endedAfterSend === undefined) return run.outcome;
+      const sentAs = sendNumbers.get(config) ?? 0;
+      return run.from === sent && sentAs <= run.endedAfterSend ? run.outcome : undefined;
+    };
+    const running = shared();
+    if (running) return running;
+    const stored = sessionText(await readSession(), 'token');
+    const joined = shared();
+    if (joined) return joined;
     if (stored && sent !== `Bearer ${stored}`)
       return { token: stored, expire: once(expireSession) };
-    const renewal = this.renewUserToken().then(
-      (token): Renewal => ({ token, expire: once(expireSession) }),
-      (failure: unknown) => {
-        expireSession();
-        throw failure;
-      },
-    );
-    renewalInFlight = renewal;
-    const settled = () => {
-      if (renewalInFlight === renewal) renewalInFlight = undefined;
+    const run: RenewalRun = {
+      from: sent,
+      outcome: this.renewUserToken().then(
+        (token): Renewal => ({ token, expire: once(expireSession) }),
+        (failure: unknown) => {
+          expireSession();
+          throw failure;
+        },
+      ),
     };
-    renewal.then(settled, settled);
-    return renewal;
+    latestRenewal = run;
+    const ended = () => {
+      run.endedAfterSend = sendCount;
+    };
+    run.outcome.then(ended, ended);
+    return run.outcome;
   }
 }
 
@@ -270,7 +286,20 @@ interface Renewal {
   expire: () => void;
 }
 
-let renewalInFlight: Promise<Renewal> | undefined;
+interface RenewalRun {
+  /** The "Authorization" of the request that started it. */
+  from: unknown;
+  outcome: Promise<Renewal>;
+  /** The number of the last request sent before it ended; absent while it runs. */
+  endedAfterSend?: number;
+}
+
+let latestRenewal: RenewalRun | undefined;
+
+// Requests through every instance are numbered as they leave, so a refusal can be matched with the
+// renewals that ended before or after the request was sent.
+let sendCount = 0;
+const sendNumbers = new WeakMap<object, number>();
 
 function once(action: () => void): () => void {
   let done = false;

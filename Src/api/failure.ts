@@ -25,6 +25,9 @@ export function answerStatusOf(body: unknown): number | undefined {
   return typeof body === 'object' && body !== null ? answerStatuses.get(body) : undefined;
 }
 
+// A failure is only ever shown: a session or credential that came with it would serve no one.
+const SECRET_MEMBERS = ['token', 'refreshToken', 'password', 'newPassword', 'resetToken', 'otp'];
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -58,6 +61,7 @@ export function toRequestFailure(value: unknown): RequestFailure {
   if (errorCode !== undefined && typeof errorCode !== 'number' && typeof errorCode !== 'string') {
     delete failure.errorCode;
   }
+  for (const member of SECRET_MEMBERS) delete failure[member];
   if (status !== undefined) failure.status = status;
   else delete failure.status;
   return failure;

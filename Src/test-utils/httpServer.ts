@@ -16,7 +16,12 @@ export interface ScriptedResponse {
   body?: unknown;
   /** Never answer: the exchange stays open until the server closes. */
   hang?: boolean;
+  /** Drop the connection without a word: the client sees the socket close before any answer. */
+  destroy?: boolean;
 }
+
+/** Decides a route's answer per request; it may take its time (a promise). */
+export type Responder = (request: RecordedRequest) => ScriptedResponse | Promise<ScriptedResponse>;
 
 export interface TestServer {
   /** "http://127.0.0.1:<port>", no trailing "/". */
@@ -24,13 +29,17 @@ export interface TestServer {
   requests: RecordedRequest[];
   /** Queues answers, used in order by requests that match no fixed route. */
   enqueue(...responses: ScriptedResponse[]): void;
-  /** Answers every `method` request for `path` (without query) the same way, queue untouched. */
-  route(method: string, path: string, response: ScriptedResponse): void;
+  /** Answers every `method` request for `path` (without query), queue untouched. */
+  route(method: string, path: string, response: ScriptedResponse | Responder): void;
   close(): Promise<void>;
 }
 
 function send(res: ServerResponse, response: ScriptedResponse): void {
   if (response.hang) return;
+  if (response.destroy) {
+    res.socket?.destroy();
+    return;
+  }
   const { status = 200, headers = {}, body } = response;
   if (body === undefined) {
     res.writeHead(status, headers).end();
@@ -46,7 +55,7 @@ function send(res: ServerResponse, response: ScriptedResponse): void {
 export async function startTestServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const queue: ScriptedResponse[] = [];
-  const routes = new Map<string, ScriptedResponse>();
+  const routes = new Map<string, ScriptedResponse | Responder>();
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -54,9 +63,13 @@ export async function startTestServer(): Promise<TestServer> {
     req.on('end', () => {
       const url = req.url ?? '/';
       const method = req.method ?? 'GET';
-      requests.push({ method, url, headers: req.headers, body: Buffer.concat(chunks) });
+      const request = { method, url, headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(request);
       const fixed = routes.get(`${method} ${url.split('?')[0]}`);
-      send(res, fixed ?? queue.shift() ?? { status: 599, body: 'no scripted response' });
+      const response = typeof fixed === 'function' ? fixed(request) : fixed;
+      void Promise.resolve(
+        response ?? queue.shift() ?? { status: 599, body: 'no scripted response' },
+      ).then((answer) => send(res, answer));
     });
   });
 
