@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -14,13 +15,19 @@ import { useRequestOutcome, type OutcomeHandlers, type RequestOutcome } from './
 type Handlers = OutcomeHandlers<'getOTPForgetPassword'>;
 
 /** A view of its own: shows whether it waits, and hands its outcome hook to the test. */
-function Probe({ name, handlers, hook }: { name: string; handlers: Handlers; hook: Hooks }) {
+function Probe({ handlers, expose, name }: ProbeProps) {
   const outcome = useRequestOutcome('getOTPForgetPassword', handlers);
-  hook[name] = outcome;
+  useEffect(() => expose(outcome));
   return <Text testID={name}>{outcome.pending ? 'pending' : 'idle'}</Text>;
 }
 
 type Hooks = Record<string, RequestOutcome>;
+
+interface ProbeProps {
+  name: string;
+  handlers: Handlers;
+  expose: (outcome: RequestOutcome) => void;
+}
 
 interface Answer {
   resolve: (value: unknown) => void;
@@ -38,8 +45,8 @@ function heldAnswers(): Answer[] {
   return answers;
 }
 
-function handlers(overrides: Partial<Handlers> = {}) {
-  return { onSuccess: jest.fn(), onFailure: jest.fn(), ...overrides };
+function handlers(isCurrent?: Handlers['isCurrent']) {
+  return { onSuccess: jest.fn(), onFailure: jest.fn(), isCurrent };
 }
 
 function views(...entries: [string, Handlers][]) {
@@ -47,7 +54,7 @@ function views(...entries: [string, Handlers][]) {
   const result = renderWithProviders(
     <>
       {entries.map(([name, h]) => (
-        <Probe key={name} name={name} handlers={h} hook={hook} />
+        <Probe key={name} name={name} handlers={h} expose={(o) => (hook[name] = o)} />
       ))}
     </>,
   );
@@ -140,7 +147,7 @@ describe('useRequestOutcome', () => {
   it('drops an outcome that isCurrent rejects, and stops waiting for it', async () => {
     const answers = heldAnswers();
     const isCurrent = jest.fn((meta: RequestMeta) => meta.folderId === 2);
-    const probe = handlers({ isCurrent });
+    const probe = handlers(isCurrent);
     const { send } = views(['view', probe]);
 
     const stale = send('view', { folderId: 1 });
