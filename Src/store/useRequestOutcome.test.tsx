@@ -17,7 +17,9 @@ type Handlers = OutcomeHandlers<'getOTPForgetPassword'>;
 /** A view of its own: shows whether it waits, and hands its outcome hook to the test. */
 function Probe({ handlers, expose, name }: ProbeProps) {
   const outcome = useRequestOutcome('getOTPForgetPassword', handlers);
-  useEffect(() => expose(outcome));
+  useEffect(() => {
+    expose(outcome);
+  });
   return <Text testID={name}>{outcome.pending ? 'pending' : 'idle'}</Text>;
 }
 
