@@ -91,8 +91,11 @@ export function asSubsequentItemsPage(value: unknown): SubsequentItemsPage {
   if ('type' in page && page.type !== SubSequentItemsType.FOLDER) {
     if (page.type !== SubSequentItemsType.DOCUMENT) delete page.type;
   }
-  if ('folderList' in page) page.folderList = records(page.folderList, asFolderEntry);
-  if ('documentsList' in page) page.documentsList = records(page.documentsList, asDocumentEntry);
+  if (Array.isArray(page.folderList)) page.folderList = records(page.folderList, asFolderEntry);
+  else delete page.folderList;
+  if (Array.isArray(page.documentsList)) {
+    page.documentsList = records(page.documentsList, asDocumentEntry);
+  } else delete page.documentsList;
   if ('totalPages' in page) {
     const total = page.totalPages;
     page.totalPages =

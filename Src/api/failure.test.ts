@@ -1,0 +1,99 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { secretPaths } from '@/test-utils/secrets';
+
+import { noteAnswerStatus, toRequestFailure } from './failure';
+
+const credentials = ['Pw-Failure-3391', 'access-FFF666', 'refresh-GGG777'];
+
+function clientError(response?: { status: number; data: unknown }) {
+  const config = {
+    headers: new AxiosHeaders({ Authorization: `Bearer ${credentials[1]}` }),
+    data: JSON.stringify({ email: 'ada@example.test', password: credentials[0] }),
+    url: '/login',
+    method: 'post',
+  };
+  return new AxiosError(
+    response ? `Request failed with status code ${response.status}` : 'socket hang up',
+    response ? 'ERR_BAD_RESPONSE' : 'ECONNRESET',
+    config as never,
+    { path: '/login', headers: { authorization: `Bearer ${credentials[1]}` } },
+    response && ({ ...response, headers: { 'set-cookie': credentials[2] }, config } as never),
+  );
+}
+
+function answered(body: Record<string, unknown>, status: number) {
+  noteAnswerStatus(body, status);
+  return body;
+}
+
+describe('toRequestFailure', () => {
+  test.each<[string, () => unknown, unknown]>([
+    [
+      'a client error of an exchange without answer',
+      () => clientError(),
+      { message: 'socket hang up', code: 'ECONNRESET' },
+    ],
+    [
+      'a client error of an answered exchange',
+      () => clientError({ status: 503, data: { errorCode: 503, message: 'Down' } }),
+      { message: 'Request failed with status code 503', status: 503, code: 'ERR_BAD_RESPONSE' },
+    ],
+    ['an exception', () => new TypeError('boom'), { message: 'boom' }],
+    [
+      'an error body, with the status of its answer',
+      () => answered({ errorCode: 404, message: 'No such folder', hint: { retry: false } }, 404),
+      { errorCode: 404, message: 'No such folder', hint: { retry: false }, status: 404 },
+    ],
+    [
+      'a body whose answer was not noted',
+      () => ({ errorCode: 0, message: 'zero' }),
+      { errorCode: 0, message: 'zero' },
+    ],
+    [
+      'a body with a status member of its own',
+      () => ({ status: 'FAILED', message: 'x' }),
+      { message: 'x' },
+    ],
+    [
+      'a body with wrong-typed members',
+      () => ({ errorCode: { code: 1 }, message: 42 }),
+      { message: '42' },
+    ],
+    [
+      'a body with a message that is a record',
+      () => ({ errorCode: 'E1', message: { text: 'x' } }),
+      { errorCode: 'E1' },
+    ],
+    ['a body with a null errorCode', () => ({ errorCode: null, message: 'm' }), { message: 'm' }],
+    [
+      'a session that failed its test',
+      () => ({ token: credentials[1], refreshToken: credentials[2], userId: 0 }),
+      { userId: 0 },
+    ],
+    ['a text', () => 'Service Unavailable', {}],
+    ['a list', () => [{ message: 'x' }], {}],
+    ['null', () => null, {}],
+    ['nothing', () => undefined, {}],
+  ])('of %s', (_case, make, expected) => {
+    const failure = toRequestFailure(make());
+    expect(failure).toEqual(expected);
+    expect(Object.getPrototypeOf(failure)).toBe(Object.prototype);
+    expect(secretPaths(failure, credentials)).toEqual([]);
+  });
+
+  it('keeps none of a client error’s config, headers, request or answer', () => {
+    const failure = toRequestFailure(clientError({ status: 401, data: { errorCode: 401 } }));
+    for (const member of ['config', 'headers', 'request', 'response', 'data']) {
+      expect(failure).not.toHaveProperty(member);
+    }
+  });
+
+  it('copies an error body: the failure and the body are independent', () => {
+    const body = answered({ errorCode: 409, detail: { field: 'name' } }, 409);
+    const failure = toRequestFailure(body);
+    (failure.detail as { field: string }).field = 'changed';
+    expect(body).toEqual({ errorCode: 409, detail: { field: 'name' } });
+    expect(failure).not.toBe(body);
+  });
+});
