@@ -6,7 +6,7 @@ import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownNotices } from '@/test-utils/notices';
 
 import { REQUEST_FAILED } from '@/utils/noticeText';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 const CODE = '481516';
 

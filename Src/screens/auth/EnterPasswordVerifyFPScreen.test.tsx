@@ -9,7 +9,7 @@ import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 
 import { REQUEST_FAILED } from '@/utils/noticeText';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 let api: MockAdapter;
 let consoleCalls: jest.SpyInstance[];

@@ -8,7 +8,7 @@ import { userData, userProfile } from '@/test-utils/fixtures';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 
 import { HOME_DELAY_MS, LOGIN_FALLBACK_NOTICE } from './LoginScreen';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 let api: MockAdapter;
 let consoleCalls: jest.SpyInstance[];
