@@ -67,9 +67,10 @@ describe('handleLogin', () => {
 
   test.each([
     ['mixed case', 'Dana.Demo@Example.TEST', 'Pa55 Word ', 'dana.demo@example.test'],
-    ['single spaces', ' ', ' ', ' '],
+    ['a single-space user ID', ' ', 'Quiet-Pass-8', ' '],
+    ['a single-space password', 'Dana', ' ', 'dana'],
   ])(
-    'with %s: sends the user ID lower-cased and the password as typed',
+    'with %s: sends the user ID lower-cased and the password as typed, and logs neither',
     async (_case, userId, password, email) => {
       api.onPost('/login').reply(() => new Promise(() => undefined));
       await showLogin();
@@ -78,7 +79,10 @@ describe('handleLogin', () => {
 
       await waitFor(() => expect(sentBodies()).toEqual([{ email, password }]));
       expect(shownAlerts()).toEqual([]);
-      expect(everythingLogged()).not.toContain(password.trim() || 'no password to find');
+      // A password of a space cannot be searched for; no line may carry the member at all.
+      const logged = everythingLogged();
+      expect(logged).not.toMatch(/password/i);
+      if (password.trim() !== '') expect(logged).not.toContain(password);
     },
   );
 
@@ -91,10 +95,16 @@ describe('handleLogin', () => {
 
     const overlay = await screen.findByTestId('login-busy');
     expect(overlay.props.pointerEvents).toBe('auto');
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(overlay);
+    // Screen readers meet the busy layer alone, not the controls it covers.
+    for (const name of ['Login', 'Forget Password', 'Privacy policy']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByLabelText('Password')).toBeNull();
 
     await act(async () => answer([400, { errorCode: 400, message: 'No' }]));
     await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 });
 
