@@ -30,9 +30,7 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
         >
           <View {...hiddenWhileBusy(loading)}>
             <LogoBand height={ratio(0.16)} share={'70%'} />
-            <Text testID="recovery-instruction" style={styles.instruction}>
-              {instruction}
-            </Text>
+            <Text style={styles.instruction}>{instruction}</Text>
           </View>
           {/* Behind the controls that follow: a second tap still sends a second request. */}
           <View style={styles.busyLayer} pointerEvents="box-none">
