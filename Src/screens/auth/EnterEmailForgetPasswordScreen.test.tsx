@@ -71,6 +71,19 @@ describe('handleGetOTP', () => {
   });
 });
 
+test('Enter in the e-mail field does what "Get OTP" does', async () => {
+  api.onPost('/forgotPassword').reply(() => new Promise(() => undefined));
+  await showStep1();
+  const input = screen.getByLabelText('Enter Email');
+  fireEvent.changeText(input, 'reset@example');
+  fireEvent(input, 'submitEditing');
+  expect(shownNotices()).toEqual(['Enter a valid email id']);
+
+  fireEvent.changeText(input, 'Reset@Example.com');
+  fireEvent(input, 'submitEditing');
+  await waitFor(() => expect(sentBodies()).toEqual([{ email: 'reset@example.com' }]));
+});
+
 describe('answers', () => {
   test.each<[string, string, number | 'stays', number, unknown]>([
     ['a userId and a message', 'Code sent', 7, 200, { userId: 7, message: 'Code sent' }],

@@ -86,6 +86,23 @@ describe('handleChangePassword', () => {
   });
 });
 
+test('Enter in the confirmation does what "Change Password" does', async () => {
+  api.onPost('/forgotPassword/resetPassword').reply(() => new Promise(() => undefined));
+  await showStep3();
+  const confirmation = screen.getByLabelText('Confirm New Password');
+  fireEvent.changeText(screen.getByLabelText('Enter New Password'), 'new-pass-1');
+  fireEvent.changeText(confirmation, 'new-pass-2');
+  fireEvent(confirmation, 'submitEditing');
+  expect(shownAlerts()).toEqual([['Error', 'Passwords do not match']]);
+
+  fireEvent.changeText(confirmation, 'new-pass-1');
+  fireEvent(confirmation, 'submitEditing');
+  await waitFor(() => expect(api.history.post).toHaveLength(1));
+  expect(JSON.parse(api.history.post[0].data as string)).toMatchObject({
+    newPassword: 'new-pass-1',
+  });
+});
+
 describe('answers', () => {
   test.each([
     ['its message', { message: 'Password changed' }, 'Password changed'],

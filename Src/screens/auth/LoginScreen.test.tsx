@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
 
 import type { RootState } from '@/store/store';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
@@ -105,6 +106,54 @@ describe('handleLogin', () => {
     await act(async () => answer([400, { errorCode: 400, message: 'No' }]));
     await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+});
+
+describe('Enter in the password field', () => {
+  test.each([
+    ['with both fields filled sends the request', 'Dana', 'secret-pass', [], 1],
+    [
+      'with the password empty shows the alert',
+      'Dana',
+      '',
+      [['Error', 'Please enter username and password']],
+      0,
+    ],
+    [
+      'with the user ID empty shows the alert',
+      '',
+      'secret-pass',
+      [['Error', 'Please enter username and password']],
+      0,
+    ],
+  ])('%s, as the "Login" button does', async (_case, userId, password, alerts, sent) => {
+    api.onPost('/login').reply(() => new Promise(() => undefined));
+    await showLogin();
+    type(userId, password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(shownAlerts()).toEqual(alerts);
+    await waitFor(() => expect(api.history.post).toHaveLength(sent));
+    if (sent) expect(sentBodies()).toEqual([{ email: 'dana', password }]);
+  });
+});
+
+describe('accessibility', () => {
+  test('one top-level heading, labelled inputs and controls at least 44 high', async () => {
+    await showLogin();
+    const headings = screen.getAllByRole('header');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent('Log in to your account');
+    expect(headings[0].props['aria-level']).toBe(1);
+    for (const label of ['User ID', 'Password']) {
+      expect(screen.getByLabelText(label).props.accessibilityLabel).toBe(label);
+    }
+    for (const name of ['Login', 'Forget Password', 'Privacy policy']) {
+      const { height, minHeight } = StyleSheet.flatten(
+        screen.getByRole('button', { name }).props.style,
+      );
+      expect(Math.max(height ?? 0, minHeight ?? 0)).toBeGreaterThanOrEqual(44);
+    }
   });
 });
 
