@@ -1,5 +1,4 @@
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text } from 'react-native';
 
 import { BusyArea } from './BusyOverlay';
@@ -13,6 +12,8 @@ function area(busy: boolean) {
     </BusyArea>
   );
 }
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function ancestorWith(node: ReactTestInstance, prop: string): ReactTestInstance | null {
   for (let at: ReactTestInstance | null = node; at; at = at.parent) {

@@ -10,7 +10,7 @@ test('the web form runs onSubmit and keeps the browser from loading a page', () 
       <Text>Password</Text>
     </Form>,
   );
-  const form = screen.UNSAFE_getByType('form');
+  const form = screen.root.find((node: { type: unknown }) => node.type === 'form');
   const preventDefault = jest.fn();
 
   fireEvent(form, 'submit', { preventDefault });

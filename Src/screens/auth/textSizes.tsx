@@ -1,10 +1,10 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { screen } from '@testing-library/react-native';
 
 import { renderAuthStack } from '@/test-utils/testStack';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 type Find = (on: typeof screen) => ReactTestInstance | ReactTestInstance[];
 
 const text =
@@ -89,10 +89,10 @@ export function describeTextSizes(width: number, drawn: Record<number, number>) 
         // Nothing else on the screen sets a size outside the screen's own (nested texts inherit).
         const allowed = new Set(texts.map(([, , size]) => drawn[size]));
         const sized = screen.root
-          .findAll((node) => node.type === 'Text' || node.type === 'TextInput')
+          .findAll((node: ReactTestInstance) => node.type === 'Text' || node.type === 'TextInput')
           .map(fontSizeOf)
-          .filter((size) => size !== undefined);
-        expect(sized.filter((size) => !allowed.has(size))).toEqual([]);
+          .filter((size: number | undefined) => size !== undefined);
+        expect(sized.filter((size: number) => !allowed.has(size))).toEqual([]);
 
         for (const [name, find, designSize] of texts) {
           const found = find(screen);
