@@ -24,6 +24,8 @@ export const colors = {
   danger: '#D32F2F',
   logout: '#FF0000',
   // sign-in and recovery screens
+  /** The grey of input placeholders. */
+  placeholder: '#808080',
 
   // home, menu and My Files
 

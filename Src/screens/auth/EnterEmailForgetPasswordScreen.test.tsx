@@ -7,7 +7,7 @@ import type { RootState } from '@/store/store';
 import { shownNotices } from '@/test-utils/notices';
 
 import { REQUEST_FAILED } from '@/utils/noticeText';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 let api: MockAdapter;
 let quiet: jest.SpyInstance[];
@@ -69,6 +69,19 @@ describe('handleGetOTP', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Get OTP' }));
     await waitFor(() => expect(api.history.post).toHaveLength(2));
   });
+});
+
+test('Enter in the e-mail field does what "Get OTP" does', async () => {
+  api.onPost('/forgotPassword').reply(() => new Promise(() => undefined));
+  await showStep1();
+  const input = screen.getByLabelText('Enter Email');
+  fireEvent.changeText(input, 'reset@example');
+  fireEvent(input, 'submitEditing');
+  expect(shownNotices()).toEqual(['Enter a valid email id']);
+
+  fireEvent.changeText(input, 'Reset@Example.com');
+  fireEvent(input, 'submitEditing');
+  await waitFor(() => expect(sentBodies()).toEqual([{ email: 'reset@example.com' }]));
 });
 
 describe('answers', () => {
@@ -135,4 +148,21 @@ test('coming back from step 2 shows the typed address, no notice and no move', a
   expect(stackRoutes()).toEqual([{ name: 'EnterEmailForgetPassword' }]);
   expect(screen.getByLabelText('Enter Email')).toHaveDisplayValue('Reset@Example.com');
   expect(shownNotices()).toEqual(['Code sent']);
+});
+
+test('the same failure on a second visit from Login shows its notice again', async () => {
+  api.onPost('/forgotPassword').reply(502, '<html><body>Bad gateway</body></html>');
+  renderAuthStack({ name: 'Login' });
+
+  for (const visit of [1, 2]) {
+    fireEvent.press(await screen.findByRole('button', { name: 'Forget Password' }));
+    fireEvent.changeText(await screen.findByLabelText('Enter Email'), 'reset@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP' }));
+    await waitFor(() => expect(shownNotices()).toHaveLength(visit));
+    act(() => navigationRef.goBack());
+    await screen.findByRole('button', { name: 'Login' });
+  }
+
+  expect(shownNotices()).toEqual([REQUEST_FAILED, REQUEST_FAILED]);
+  expect(api.history.post).toHaveLength(2);
 });

@@ -2,40 +2,35 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
+import { OutlinedInput } from '@/components/OutlinedInput';
 import { getOTPForgetPasswordRequest, resetState } from '@/store/actions/forgotPassword';
-import { useAppDispatch } from '@/store/hooks';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
-import { useRecoveryStep } from './useRecoveryStep';
+import { RecoveryLayout } from './RecoveryLayout';
+import { useFocusReset } from './useFocusReset';
 import { validateEmail } from './validateEmail';
-
-function userIdOf(data: unknown): number {
-  const userId =
-    typeof data === 'object' && data !== null ? (data as { userId?: unknown }).userId : undefined;
-  return typeof userId === 'number' && Number.isFinite(userId) ? userId : 0;
-}
 
 export function EnterEmailForgetPasswordScreen({
   navigation,
 }: RootStackScreenProps<'EnterEmailForgetPassword'>) {
-  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
 
-  const loading = useRecoveryStep({
-    slice: 'getOTPForgetPassword',
-    reset: resetState,
-    onData: (data) => {
-      showCustomToast(noticeText(data, REQUEST_FAILED));
-      const userId = userIdOf(data);
+  useFocusReset(resetState);
+  const { send, pending } = useRequestOutcome('getOTPForgetPassword', {
+    onSuccess: (answer) => {
+      showCustomToast(noticeText(answer, REQUEST_FAILED));
+      const userId = answer?.userId ?? 0;
       if (userId > 0) navigation.navigate('EnterOTPForgetPassword', { userId });
     },
+    onFailure: (failure) => showCustomToast(noticeText(failure, REQUEST_FAILED)),
   });
 
   const handleGetOTP = () => {
     if (validateEmail(email)) {
-      dispatch(getOTPForgetPasswordRequest({ email: email.toLowerCase() }));
+      send((meta) => getOTPForgetPasswordRequest({ email: email.toLowerCase() }, meta));
     } else {
       showCustomToast('Enter a valid email id');
     }
@@ -44,16 +39,18 @@ export function EnterEmailForgetPasswordScreen({
   return (
     <RecoveryLayout
       instruction="Enter your email id to receive a OTP to reset password"
-      loading={loading}
+      loading={pending}
       busyTestID="forgot-password-busy"
     >
       <OutlinedInput
-        placeholder="Enter Email"
+        label="Enter Email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        returnKeyType="send"
         value={email}
         onChangeText={setEmail}
+        onSubmitEditing={handleGetOTP}
       />
       <View style={styles.gap} />
       <FilledButton label="Get OTP" height={44} onPress={handleGetOTP} />

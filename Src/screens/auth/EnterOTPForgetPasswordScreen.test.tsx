@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
 import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownNotices } from '@/test-utils/notices';
 
 import { REQUEST_FAILED } from '@/utils/noticeText';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 const CODE = '481516';
 
@@ -78,6 +79,35 @@ describe('handleVerifyOTP', () => {
     await settle();
     expect(api.history.post).toHaveLength(0);
   });
+});
+
+test('Enter in the code does what "Verify" does', async () => {
+  api.onPost('/forgotPassword/verifyOTP').reply(() => new Promise(() => undefined));
+  await showStep2();
+  typeCode('4815');
+  fireEvent(screen.getByLabelText('OTP'), 'submitEditing');
+  expect(shownNotices()).toEqual(['Enter a valid OTP']);
+
+  typeCode(CODE);
+  fireEvent(screen.getByLabelText('OTP'), 'submitEditing');
+  await waitFor(() => expect(sentBodies()).toEqual([{ userId: 7, otp: CODE }]));
+});
+
+test('the cell that takes the next digit is marked while the code has focus; "Clear" is 44 high', async () => {
+  await showStep2();
+  const cellBorder = (index: number) =>
+    StyleSheet.flatten(screen.getAllByTestId('otp-input')[index].props.style).borderWidth;
+  const unfocused = cellBorder(0);
+
+  fireEvent(screen.getByLabelText('OTP'), 'focus');
+  typeCode('48');
+  expect(cellBorder(2)).toBe(2);
+  expect(cellBorder(2)).not.toBe(unfocused);
+  expect(cellBorder(1)).toBe(unfocused);
+
+  const clear = StyleSheet.flatten(screen.getByRole('button', { name: 'Clear' }).props.style);
+  expect(clear.minHeight).toBeGreaterThanOrEqual(44);
+  expect(clear.minWidth).toBeGreaterThanOrEqual(44);
 });
 
 describe('answers', () => {

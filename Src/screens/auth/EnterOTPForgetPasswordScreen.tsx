@@ -3,45 +3,39 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
 import { getOTPVerifyRequest, resetState } from '@/store/actions/verifyOTP';
-import { useAppDispatch } from '@/store/hooks';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { FilledButton, PRIMARY, RecoveryLayout } from './RecoveryLayout';
-import { useRecoveryStep } from './useRecoveryStep';
+import { RecoveryLayout } from './RecoveryLayout';
+import { useFocusReset } from './useFocusReset';
 
 export const OTP_LENGTH = 6;
-
-function verificationOf(data: unknown): { otpVerified: boolean; resetToken: string } {
-  const answer = (typeof data === 'object' && data !== null ? data : {}) as {
-    otpVerified?: unknown;
-    resetToken?: unknown;
-  };
-  return {
-    otpVerified: answer.otpVerified === true,
-    resetToken: typeof answer.resetToken === 'string' ? answer.resetToken : '',
-  };
-}
 
 export function EnterOTPForgetPasswordScreen({
   navigation,
   route,
 }: RootStackScreenProps<'EnterOTPForgetPassword'>) {
   const { userId } = route.params;
-  const dispatch = useAppDispatch();
   const [otp, setOtp] = useState('');
   const otpInput = useRef<OtpInputRef>(null);
 
-  const loading = useRecoveryStep({
-    slice: 'getOTPVerify',
-    reset: resetState,
-    onData: (data) => {
-      const { otpVerified, resetToken } = verificationOf(data);
-      showCustomToast(noticeText(data, REQUEST_FAILED));
-      if (otpVerified) navigation.navigate('EnterPasswordVerifyFP', { userId, resetToken });
+  useFocusReset(resetState);
+  const { send, pending } = useRequestOutcome('getOTPVerify', {
+    onSuccess: (answer) => {
+      showCustomToast(noticeText(answer, REQUEST_FAILED));
+      if (answer?.otpVerified === true) {
+        navigation.navigate('EnterPasswordVerifyFP', {
+          userId,
+          resetToken: answer.resetToken ?? '',
+        });
+      }
     },
+    onFailure: (failure) => showCustomToast(noticeText(failure, REQUEST_FAILED)),
   });
 
   // The input's clear() empties its cells without reporting the change.
@@ -55,13 +49,13 @@ export function EnterOTPForgetPasswordScreen({
       showCustomToast('Enter a valid OTP');
       return;
     }
-    dispatch(getOTPVerifyRequest({ userId, otp }));
+    send((meta) => getOTPVerifyRequest({ userId, otp }, meta));
   };
 
   return (
     <RecoveryLayout
       instruction="Please enter the OTP sent to your email address to reset your password."
-      loading={loading}
+      loading={pending}
       busyTestID="verify-otp-busy"
     >
       <OtpInput
@@ -69,10 +63,18 @@ export function EnterOTPForgetPasswordScreen({
         numberOfDigits={OTP_LENGTH}
         type="numeric"
         autoFocus={false}
-        focusColor={PRIMARY}
+        focusColor={colors.brand}
         onTextChange={setOtp}
-        textInputProps={{ accessibilityLabel: 'OTP' }}
-        theme={{ pinCodeTextStyle: styles.cellText }}
+        textInputProps={{
+          accessibilityLabel: 'OTP',
+          returnKeyType: 'done',
+          onSubmitEditing: handleVerifyOTP,
+        }}
+        textProps={{ testID: 'otp-cell' }}
+        theme={{
+          pinCodeTextStyle: styles.cellText,
+          focusedPinCodeContainerStyle: styles.focusedCell,
+        }}
       />
       <Pressable style={styles.clear} accessibilityRole="button" onPress={handleClear}>
         <Text style={styles.clearText}>Clear</Text>
@@ -85,7 +87,16 @@ export function EnterOTPForgetPasswordScreen({
 export default EnterOTPForgetPasswordScreen;
 
 const styles = StyleSheet.create({
-  cellText: { color: '#000000', fontSize: actuatedNormalize(24) },
-  clear: { alignSelf: 'flex-end', paddingVertical: 12, paddingLeft: 16, marginBottom: 8 },
-  clearText: { color: '#000000', fontSize: actuatedNormalize(14) },
+  cellText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
+  // A thicker border in the brand colour marks the cell that takes the next digit.
+  focusedCell: { borderColor: colors.brand, borderWidth: 2 },
+  clear: {
+    alignSelf: 'flex-end',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingLeft: 16,
+    marginVertical: 4,
+  },
+  clearText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
 });

@@ -9,7 +9,7 @@ import { verifyOTPApi } from '@/store/actions/verifyOTP';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 
 import { REQUEST_FAILED } from '@/utils/noticeText';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 let api: MockAdapter;
 let consoleCalls: jest.SpyInstance[];
@@ -83,6 +83,23 @@ describe('handleChangePassword', () => {
     expect(await screen.findByTestId('reset-password-busy')).toBeTruthy();
     expect(shownNotices()).toEqual([]);
     expect(shownAlerts()).toEqual([]);
+  });
+});
+
+test('Enter in the confirmation does what "Change Password" does', async () => {
+  api.onPost('/forgotPassword/resetPassword').reply(() => new Promise(() => undefined));
+  await showStep3();
+  const confirmation = screen.getByLabelText('Confirm New Password');
+  fireEvent.changeText(screen.getByLabelText('Enter New Password'), 'new-pass-1');
+  fireEvent.changeText(confirmation, 'new-pass-2');
+  fireEvent(confirmation, 'submitEditing');
+  expect(shownAlerts()).toEqual([['Error', 'Passwords do not match']]);
+
+  fireEvent.changeText(confirmation, 'new-pass-1');
+  fireEvent(confirmation, 'submitEditing');
+  await waitFor(() => expect(api.history.post).toHaveLength(1));
+  expect(JSON.parse(api.history.post[0].data as string)).toMatchObject({
+    newPassword: 'new-pass-1',
   });
 });
 

@@ -1,42 +1,45 @@
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { FilledButton } from '@/components/FilledButton';
+import { Form } from '@/components/Form';
+import { OutlinedInput } from '@/components/OutlinedInput';
 import { getResetPasswordRequest, resetState } from '@/store/actions/resetPassword';
-import { useAppDispatch } from '@/store/hooks';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { showAlert } from '@/utils/alert';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { FilledButton, OutlinedInput, RecoveryLayout } from './RecoveryLayout';
-import { useRecoveryStep } from './useRecoveryStep';
+import { RecoveryLayout } from './RecoveryLayout';
+import { useFocusReset } from './useFocusReset';
 
 export function EnterPasswordVerifyFPScreen({
   navigation,
   route,
 }: RootStackScreenProps<'EnterPasswordVerifyFP'>) {
   const { userId, resetToken } = route.params;
-  const dispatch = useAppDispatch();
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const confirmInput = useRef<TextInput>(null);
 
-  const loading = useRecoveryStep({
-    slice: 'getResetPassword',
-    reset: resetState,
-    onData: (data) => {
-      showCustomToast(noticeText(data, REQUEST_FAILED));
+  useFocusReset(resetState);
+  const { send, pending } = useRequestOutcome('getResetPassword', {
+    onSuccess: (answer) => {
+      showCustomToast(noticeText(answer, REQUEST_FAILED));
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
     },
+    onFailure: (failure) => showCustomToast(noticeText(failure, REQUEST_FAILED)),
   });
 
   const handleChangePassword = () => {
     if (newPassword === '' || confirmPassword === '') {
       showCustomToast('Please enter both password fields');
     } else if (newPassword === confirmPassword) {
-      dispatch(getResetPasswordRequest({ userId, resetToken, newPassword }));
+      send((meta) => getResetPasswordRequest({ userId, resetToken, newPassword }, meta));
     } else {
       showAlert('Error', 'Passwords do not match');
     }
@@ -45,26 +48,33 @@ export function EnterPasswordVerifyFPScreen({
   return (
     <RecoveryLayout
       instruction="Please enter new password."
-      loading={loading}
+      loading={pending}
       busyTestID="reset-password-busy"
     >
-      <OutlinedInput
-        placeholder="Enter New Password"
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        value={newPassword}
-        onChangeText={setNewPassword}
-      />
-      <View style={{ height: ratio(0.01) }} />
-      <OutlinedInput
-        placeholder="Confirm New Password"
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-      />
+      <Form onSubmit={handleChangePassword}>
+        <OutlinedInput
+          label="Enter New Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="next"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          onSubmitEditing={() => confirmInput.current?.focus()}
+        />
+        <View style={{ height: ratio(0.01) }} />
+        <OutlinedInput
+          ref={confirmInput}
+          label="Confirm New Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="done"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          onSubmitEditing={handleChangePassword}
+        />
+      </Form>
       <FilledButton
         label="Change Password"
         height={50}

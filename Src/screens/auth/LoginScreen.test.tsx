@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
 
 import type { RootState } from '@/store/store';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
@@ -8,7 +9,7 @@ import { userData, userProfile } from '@/test-utils/fixtures';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 
 import { HOME_DELAY_MS, LOGIN_FALLBACK_NOTICE } from './LoginScreen';
-import { renderAuthStack, stackRoutes } from './testStack';
+import { renderAuthStack, stackRoutes } from '@/test-utils/testStack';
 
 let api: MockAdapter;
 let consoleCalls: jest.SpyInstance[];
@@ -67,9 +68,10 @@ describe('handleLogin', () => {
 
   test.each([
     ['mixed case', 'Dana.Demo@Example.TEST', 'Pa55 Word ', 'dana.demo@example.test'],
-    ['single spaces', ' ', ' ', ' '],
+    ['a single-space user ID', ' ', 'Quiet-Pass-8', ' '],
+    ['a single-space password', 'Dana', ' ', 'dana'],
   ])(
-    'with %s: sends the user ID lower-cased and the password as typed',
+    'with %s: sends the user ID lower-cased and the password as typed, and logs neither',
     async (_case, userId, password, email) => {
       api.onPost('/login').reply(() => new Promise(() => undefined));
       await showLogin();
@@ -78,7 +80,10 @@ describe('handleLogin', () => {
 
       await waitFor(() => expect(sentBodies()).toEqual([{ email, password }]));
       expect(shownAlerts()).toEqual([]);
-      expect(everythingLogged()).not.toContain(password.trim() || 'no password to find');
+      // A password of a space cannot be searched for; no line may carry the member at all.
+      const logged = everythingLogged();
+      expect(logged).not.toMatch(/password/i);
+      if (password.trim() !== '') expect(logged).not.toContain(password);
     },
   );
 
@@ -91,10 +96,64 @@ describe('handleLogin', () => {
 
     const overlay = await screen.findByTestId('login-busy');
     expect(overlay.props.pointerEvents).toBe('auto');
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(overlay);
+    // Screen readers meet the busy layer alone, not the controls it covers.
+    for (const name of ['Login', 'Forget Password', 'Privacy policy']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByLabelText('Password')).toBeNull();
 
     await act(async () => answer([400, { errorCode: 400, message: 'No' }]));
     await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+});
+
+describe('Enter in the password field', () => {
+  test.each([
+    ['with both fields filled sends the request', 'Dana', 'secret-pass', [], 1],
+    [
+      'with the password empty shows the alert',
+      'Dana',
+      '',
+      [['Error', 'Please enter username and password']],
+      0,
+    ],
+    [
+      'with the user ID empty shows the alert',
+      '',
+      'secret-pass',
+      [['Error', 'Please enter username and password']],
+      0,
+    ],
+  ])('%s, as the "Login" button does', async (_case, userId, password, alerts, sent) => {
+    api.onPost('/login').reply(() => new Promise(() => undefined));
+    await showLogin();
+    type(userId, password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(shownAlerts()).toEqual(alerts);
+    await waitFor(() => expect(api.history.post).toHaveLength(sent));
+    if (sent) expect(sentBodies()).toEqual([{ email: 'dana', password }]);
+  });
+});
+
+describe('accessibility', () => {
+  test('one top-level heading, labelled inputs and controls at least 44 high', async () => {
+    await showLogin();
+    const headings = screen.getAllByRole('header');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent('Log in to your account');
+    expect(headings[0].props['aria-level']).toBe(1);
+    for (const label of ['User ID', 'Password']) {
+      expect(screen.getByLabelText(label).props.accessibilityLabel).toBe(label);
+    }
+    for (const name of ['Login', 'Forget Password', 'Privacy policy']) {
+      const { height, minHeight } = StyleSheet.flatten(
+        screen.getByRole('button', { name }).props.style,
+      );
+      expect(Math.max(height ?? 0, minHeight ?? 0)).toBeGreaterThanOrEqual(44);
+    }
   });
 });
 

@@ -1,82 +1,87 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
+import type { UserData } from '@/api/types';
 import type { RootStackScreenProps } from '@/app/routes';
-import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { BusyArea } from '@/components/BusyOverlay';
+import { FilledButton } from '@/components/FilledButton';
+import { Form } from '@/components/Form';
+import { LogoBand } from '@/components/LogoBand';
+import { OutlinedInput } from '@/components/OutlinedInput';
+import { removeSession, saveSession, sessionText } from '@/storage/session';
 import { loginRequest, resetState } from '@/store/actions/login';
+import { useAppDispatch } from '@/store/hooks';
+import type { AppStore } from '@/store/store';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { showAlert } from '@/utils/alert';
-import { BusyOverlay } from '@/utils/BusyOverlay';
 import {
   actuatedNormalize,
   isIpad,
   useViewHeightByRatioInsideSafeAreHeight,
 } from '@/utils/metrics';
-import { showCustomToast } from '@/utils/showCustomToast';
-
-import { LogoBand } from './LogoBand';
 import { noticeText } from '@/utils/noticeText';
+import { showCustomToast } from '@/utils/showCustomToast';
 
 export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
 export const HOME_DELAY_MS = 300;
 
-function tokenOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null
-    ? (data as { token?: unknown }).token
-    : undefined;
-}
-
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.login.loading);
-  const error = useAppSelector((state) => state.login.error);
-  const data = useAppSelector((state) => state.login.data);
+  const store = useStore() as AppStore;
   const insets = useSafeAreaInsets();
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   const tablet = isIpad();
 
-  // The inputs are never written back to; the data step reads the latest user ID without
-  // re-running when it changes.
+  // The inputs are never written back to; the session step reads the latest user ID.
   const userIdRef = useRef('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
   const mounted = useRef(true);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // What an earlier sign-in left in the slice, as it was when this screen was first drawn.
+  const [held] = useState(() => store.getState().login);
+
+  const handleNavigation = async (session: UserData) => {
+    await saveSession(session);
+    if (!mounted.current) return;
+    userIdRef.current = '';
+    homeTimer.current = setTimeout(() => {
+      if (mounted.current) navigation.replace('Home');
+    }, HOME_DELAY_MS);
+  };
+
+  // Only a session with a token, for a user ID still typed, is kept; anything else ends the
+  // stored session.
+  const handleSession = (session: UserData | undefined) => {
+    if (session !== undefined && sessionText(session, 'token') !== '' && userIdRef.current !== '') {
+      void handleNavigation(session);
+    } else {
+      void removeSession();
+    }
+  };
+
+  const { send, pending } = useRequestOutcome('login', {
+    onSuccess: handleSession,
+    onFailure: (failure) => showCustomToast(noticeText(failure, LOGIN_FALLBACK_NOTICE)),
+  });
 
   useEffect(() => {
     mounted.current = true;
     dispatch(resetState());
+    if (held.error !== undefined) showCustomToast(noticeText(held.error, LOGIN_FALLBACK_NOTICE));
+    handleSession(held.data);
+    // The reset emptied the held session too, which ends the stored one once more.
+    if (held.data !== undefined) handleSession(undefined);
     return () => {
       mounted.current = false;
       clearTimeout(homeTimer.current);
     };
-  }, [dispatch]);
-
-  useEffect(() => {
-    if (error === undefined || error === null) return;
-    showCustomToast(noticeText(error, LOGIN_FALLBACK_NOTICE));
-  }, [error]);
-
-  const handleNavigation = useCallback(
-    async (session: unknown) => {
-      await AsyncStorageManager.setItem('USER_DATA', session);
-      if (!mounted.current) return;
-      userIdRef.current = '';
-      homeTimer.current = setTimeout(() => {
-        if (mounted.current) navigation.replace('Home');
-      }, HOME_DELAY_MS);
-    },
-    [navigation],
-  );
-
-  useEffect(() => {
-    const token = tokenOf(data);
-    if (data != null && typeof token === 'string' && token !== '' && userIdRef.current !== '') {
-      void handleNavigation(data);
-    } else {
-      void AsyncStorageManager.removeItem('USER_DATA');
-    }
-  }, [data, handleNavigation]);
+    // The first show alone: what was held is fixed, the handlers read refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const handleLogin = () => {
     const userId = userIdRef.current;
@@ -84,7 +89,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       showAlert('Error', 'Please enter username and password');
       return;
     }
-    dispatch(loginRequest({ userId: userId.toLowerCase(), password }));
+    send((meta) => loginRequest({ userId: userId.toLowerCase(), password }, meta));
   };
 
   const handleForgetPassword = () => navigation.navigate('EnterEmailForgetPassword');
@@ -92,16 +97,15 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={[
-          styles.safeArea,
-          {
-            marginTop: insets.top,
-            marginBottom: insets.bottom,
-            marginLeft: insets.left,
-            marginRight: insets.right,
-          },
-        ]}
+      <BusyArea
+        busy={pending}
+        overlayTestID="login-busy"
+        style={{
+          marginTop: insets.top,
+          marginBottom: insets.bottom,
+          marginLeft: insets.left,
+          marginRight: insets.right,
+        }}
       >
         <ScrollView
           contentContainerStyle={styles.content}
@@ -111,35 +115,43 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           <View style={{ height: ratio(0.01) }} />
           <LogoBand height={ratio(0.2)} share={'100%'} />
           <View style={[styles.titleRow, { height: ratio(0.05) }]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text
+              testID="login-title"
+              style={styles.title}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               <Text style={styles.titleBold}>Log in </Text>
               to your account
             </Text>
           </View>
           <View style={styles.form}>
-            <TextInput
-              style={styles.input}
-              placeholder="User ID"
-              placeholderTextColor="grey"
-              accessibilityLabel="User ID"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="default"
-              onChangeText={(text) => {
-                userIdRef.current = text;
-              }}
-            />
-            <View style={{ height: ratio(0.01) }} />
-            <TextInput
-              style={styles.input}
-              placeholder="Password"
-              placeholderTextColor="grey"
-              accessibilityLabel="Password"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              onChangeText={setPassword}
-            />
+            <Form onSubmit={handleLogin}>
+              <OutlinedInput
+                label="User ID"
+                height={44}
+                autoCapitalize="none"
+                keyboardType="default"
+                autoComplete="username"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                onChangeText={(text) => {
+                  userIdRef.current = text;
+                }}
+              />
+              <View style={{ height: ratio(0.01) }} />
+              <OutlinedInput
+                ref={passwordInput}
+                label="Password"
+                height={44}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={handleLogin}
+                onChangeText={setPassword}
+              />
+            </Form>
             <View style={{ height: ratio(0.01) }} />
             {tablet ? <View style={styles.tabletFormGap} /> : null}
             <Pressable
@@ -147,17 +159,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               accessibilityRole="button"
               onPress={handleForgetPassword}
             >
-              <Text style={styles.linkText}>Forget Password</Text>
+              <Text style={styles.forgetPasswordText}>Forget Password</Text>
             </Pressable>
           </View>
           {tablet ? <View style={styles.tabletButtonGap} /> : null}
-          <Pressable
-            style={[styles.loginButton, tablet && styles.tabletHeight]}
-            accessibilityRole="button"
-            onPress={handleLogin}
-          >
-            <Text style={styles.loginText}>Login</Text>
-          </Pressable>
+          <FilledButton label="Login" height={tablet ? 60 : 44} onPress={handleLogin} />
           <View style={{ height: ratio(0.01) }} />
           <View style={{ height: ratio(0.01) }} />
           <Pressable
@@ -168,34 +174,25 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             <Text style={styles.privacyText}>Privacy policy</Text>
           </Pressable>
         </ScrollView>
-        <BusyOverlay visible={loading} testID="login-busy" />
-      </View>
+      </BusyArea>
     </View>
   );
 }
 
 export default LoginScreen;
 
-const PRIMARY = 'rgb(29,55,71)';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  safeArea: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: 30 },
   titleRow: { justifyContent: 'center' },
-  title: { textAlign: 'center', color: '#000000', fontSize: actuatedNormalize(20) },
+  title: {
+    textAlign: 'center',
+    color: colors.black,
+    fontSize: actuatedNormalize(fontSizes.heading),
+  },
   titleBold: { fontWeight: 'bold' },
   // Grows only on tablets, where the extra band would not fit in 200.
   form: { minHeight: 200, marginTop: 20 },
-  input: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#C4C4C4',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    color: '#000000',
-    fontSize: actuatedNormalize(14),
-  },
   tabletFormGap: { height: 50 },
   forgetPassword: {
     alignSelf: 'center',
@@ -204,29 +201,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  linkText: {
-    color: PRIMARY,
-    fontSize: actuatedNormalize(14),
+  forgetPasswordText: {
+    color: colors.brand,
+    fontSize: actuatedNormalize(fontSizes.body),
     textDecorationLine: 'underline',
     textAlign: 'center',
   },
   tabletButtonGap: { height: 150 },
-  loginButton: {
-    width: '100%',
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: PRIMARY,
+  privacyPolicy: {
+    alignSelf: 'center',
+    width: '80%',
+    height: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tabletHeight: { height: 60 },
-  loginText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: actuatedNormalize(16) },
-  privacyPolicy: {
-    alignSelf: 'center',
-    width: '80%',
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
+  privacyText: {
+    color: colors.brand,
+    fontSize: actuatedNormalize(fontSizes.body),
+    textAlign: 'center',
   },
-  privacyText: { color: PRIMARY, fontSize: actuatedNormalize(14), textAlign: 'center' },
 });

@@ -1,24 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BusyOverlay } from '@/utils/BusyOverlay';
+import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
+import { LogoBand } from '@/components/LogoBand';
+import { colors, fontSizes } from '@/theme';
 import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
-
-import { LogoBand } from './LogoBand';
-
-export const PRIMARY = 'rgb(29,55,71)';
 
 type LayoutProps = {
   instruction: string;
@@ -41,8 +28,10 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <LogoBand height={ratio(0.16)} share={'70%'} />
-          <Text style={styles.instruction}>{instruction}</Text>
+          <View {...hiddenWhileBusy(loading)}>
+            <LogoBand height={ratio(0.16)} share={'70%'} />
+            <Text style={styles.instruction}>{instruction}</Text>
+          </View>
           {/* Behind the controls that follow: a second tap still sends a second request. */}
           <View style={styles.busyLayer} pointerEvents="box-none">
             <BusyOverlay visible={loading} testID={busyTestID} />
@@ -54,58 +43,15 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
   );
 }
 
-export function OutlinedInput(props: TextInputProps & { placeholder: string }) {
-  return (
-    <TextInput
-      style={styles.input}
-      placeholderTextColor="grey"
-      accessibilityLabel={props.placeholder}
-      autoCorrect={false}
-      {...props}
-    />
-  );
-}
-
-type ButtonProps = { label: string; onPress: () => void; height: number; style?: ViewStyle };
-
-export function FilledButton({ label, onPress, height, style }: ButtonProps) {
-  return (
-    <Pressable
-      style={[styles.button, { height }, style]}
-      accessibilityRole="button"
-      onPress={onPress}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   avoider: { flex: 1 },
   content: { flexGrow: 1, marginHorizontal: 30 },
   instruction: {
     textAlign: 'center',
-    color: '#000000',
-    fontSize: actuatedNormalize(14),
+    color: colors.black,
+    fontSize: actuatedNormalize(fontSizes.body),
     marginVertical: 30,
   },
   busyLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
-  input: {
-    height: 55,
-    borderWidth: 1,
-    borderColor: '#C4C4C4',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    color: '#000000',
-    fontSize: actuatedNormalize(14),
-  },
-  button: {
-    width: '100%',
-    borderRadius: 8,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: actuatedNormalize(14) },
 });

@@ -5,10 +5,10 @@ import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/routes';
 import { renderWithProviders, type ProvidersOptions } from '@/test-utils/renderWithProviders';
 
-import { EnterEmailForgetPasswordScreen } from './EnterEmailForgetPasswordScreen';
-import { EnterOTPForgetPasswordScreen } from './EnterOTPForgetPasswordScreen';
-import { EnterPasswordVerifyFPScreen } from './EnterPasswordVerifyFPScreen';
-import { LoginScreen } from './LoginScreen';
+import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
+import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
+import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
