@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Two web exports in a row, each given its own addresses, without clearing any cache: the
 // bundler's transform cache must not hand the second build the first one's inlined settings.
+// The same builds show how the bundle is split: the first screen's chunk comes without Home.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,9 +65,22 @@ function addressesIn(outDir: string): string[] {
   return [...found].sort();
 }
 
-describe('web builds carry the settings they were given', () => {
+/** The chunk index.html loads, and the chunks fetched later, as text. */
+function chunksOf(outDir: string): { entry: string; later: string } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entryPath = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entryPath) throw new Error('index.html loads no bundle');
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const later = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js') && join(outDir, entryPath) !== join(jsDir, name))
+    .map((name) => readFileSync(join(jsDir, name), 'utf8'));
+  return { entry: readFileSync(join(outDir, entryPath), 'utf8'), later: later.join('\n') };
+}
+
+describe('web builds', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'brindlevault-settings-'));
   const found: Partial<Record<keyof typeof builds, string[]>> = {};
+  let chunks = { entry: '', later: '' };
 
   beforeAll(async () => {
     for (const name of ['first', 'second'] as const) {
@@ -74,11 +88,23 @@ describe('web builds carry the settings they were given', () => {
       await exportWeb(outDir, builds[name]);
       found[name] = addressesIn(outDir);
     }
+    chunks = chunksOf(join(workDir, 'second'));
   }, 240_000);
 
   afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
   test.each(['first', 'second'] as const)('the %s build has its own addresses only', (name) => {
     expect(found[name]).toEqual(Object.values(builds[name]).sort());
+  });
+
+  // Login's field label stands for the first screen; Home's tab and list for the signed-in ones.
+  test.each([
+    ['User ID', 'entry'],
+    ['My Files', 'later'],
+    ['document-sections', 'later'],
+  ] as const)('%p is in the %s chunk only', (text, chunk) => {
+    const other = chunk === 'entry' ? 'later' : 'entry';
+    expect(chunks[chunk].includes(text)).toBe(true);
+    expect(chunks[other].includes(text)).toBe(false);
   });
 });
