@@ -203,6 +203,11 @@ async function tap(name: string) {
   await settle();
 }
 
+async function tapMenuItem(name: 'FAQs' | 'Logout') {
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+  await settle();
+}
+
 async function tapTab(name: 'Upload' | 'My Files') {
   fireEvent.press(screen.getByRole('tab', { name }));
   await settle();
@@ -468,9 +473,9 @@ describe('options menu', () => {
   test('FAQs closes the menu and opens the FAQ page over Home', async () => {
     await signedInHome();
     await tap('Options');
-    await tap('FAQs');
+    await tapMenuItem('FAQs');
     expect(routes()).toEqual(['Home', 'FAQs']);
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
   });
 
   test('Logout resets the slices, closes the menu, drops the session and opens Login a second later', async () => {
@@ -491,13 +496,13 @@ describe('options menu', () => {
     dispatched.length = 0;
     jest.useFakeTimers();
     try {
-      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
       expect(dispatched).toEqual([
         'GET_SUB_SEQUENT_ITEMS_RESET',
         'GET_USER_DIRECTORIES_RESET',
         'RESET_ACTION',
       ]);
-      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
       expect(nameLine()).toBe(' ');
       const { login, getProfile, getUserDirectories, getSubsequentItems } = store.getState();
       for (const slice of [login, getProfile, getUserDirectories, getSubsequentItems]) {
