@@ -320,8 +320,22 @@ describe('browsing', () => {
 
     await tapTab('Upload');
     expect(screen.queryByTestId('breadcrumb')).toBeNull();
+    const tabs = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).getAllByRole(
+      'tab',
+    );
+    expect(
+      tabs.map((tab) => [
+        tab.props.accessibilityState.selected,
+        within(tab).getByText(/./).props.children,
+      ]),
+    ).toEqual([
+      [true, 'Upload'],
+      [false, 'My Files'],
+    ]);
     await tapTab('My Files');
     expect(breadcrumb()).toBe(' / Home ');
+    expect(screen.getByRole('tab', { name: 'My Files', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Upload', selected: false })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '2025' })).toBeNull();
     await server.answer(DIRECTORIES, 200, topFolders);
     expect(server.log.filter((request) => request.endsWith(DIRECTORIES))).toHaveLength(2);
