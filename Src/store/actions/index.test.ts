@@ -351,7 +351,7 @@ const successRows: [FamilyName, ...Row][] = [
     [folderEntry(), 'junk', null],
     [folderEntry()],
   ],
-  ['directories', 'an empty list', 'FAILURE', [], {}],
+  ['directories', 'an empty list', 'FAILURE', [], { emptyList: true }],
   ['directories', 'an error body', 'FAILURE', { errorCode: 404, message: 'none' }, 'same'],
   ['directories', 'the "something went wrong" result', 'FAILURE', wentWrong, 'same'],
   ['directories', 'a client error', 'FAILURE', clientError, clientFailure],
