@@ -15,7 +15,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { store } from '@/store/store';
 import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
 
-import { linking } from './linking';
+import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { AppShell } from './shell';
@@ -76,7 +76,11 @@ export default function App() {
       <SafeAreaProvider>
         <RootSiblingParent>
           <AppShell>
-            <NavigationContainer ref={navigationRef} linking={linking}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onStateChange={onRootStateChange}
+            >
               <RootStack />
             </NavigationContainer>
           </AppShell>
