@@ -173,13 +173,15 @@ test.describe('an image', () => {
     await signIn(page);
     await openMyFiles(page);
     await button(page, 'Invoices').click();
-    const frame = page.locator('iframe[title="Document"]');
+    // Drawn by the app itself, from the document's own address (not through the viewer page).
+    const picture = page.getByRole('img', { name: 'Document' });
     const imageName = 'Receipt 2025-0621-02.png';
     await button(page, imageName).click();
-    await expect(frame).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
+    await expect(picture).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
     await page.getByRole('link', { name: 'Home, back' }).click();
     await expect(breadcrumb(page)).toHaveText('/ Home / Invoices');
     await expect(button(page, imageName)).toBeVisible();
+    await expect(picture).toHaveCount(0);
   });
 });
 
