@@ -269,7 +269,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   const renderSelectedView = () => {
     if (selectedTab === 'upload') {
-      return <UploadView profileAPIData={profile} loaderVisible={setLoading} />;
+      return <UploadView loaderVisible={setLoading} />;
     }
     const directories = directoriesSlice.data;
     return (

@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import * as metrics from '@/utils/metrics';
 
 import { SendMessageScreen } from './SendMessageScreen';
-import { deferred } from './uploadTestKit';
+import { deferred } from '@/test-utils/uploadTestKit';
 import { UploadView } from './UploadView';
 
 const SEND_PATH = '/notification/sendNotification';
@@ -32,9 +32,9 @@ const sentBodies = () => server.history.post.map((config) => JSON.parse(config.d
 
 /** The dialog as the Upload view hosts it, opened. */
 function openDialog() {
-  const utils = renderWithProviders(
-    <UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />,
-  );
+  const utils = renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
+    preloadedState: { getProfile: { loading: false, data: userProfile() } },
+  });
   press('Send Message');
   return utils;
 }
@@ -128,6 +128,18 @@ describe('Send', () => {
       expect(sentBodies()).toHaveLength(2);
     },
   );
+
+  test('the same failure twice in a row is told twice', async () => {
+    server.onPost(SEND_PATH).reply(500, { errorCode: 500, message: 'Try later' });
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    press('Send');
+    await waitFor(() => expect(shownNotices()).toEqual(['Try later']));
+    press('Send');
+    await waitFor(() => expect(sentBodies()).toHaveLength(2));
+    await waitFor(() => expect(shownNotices()).toEqual(['Try later', 'Try later']));
+  });
 
   test('a send that gets no answer keeps the dialog open with the text', async () => {
     server.onPost(SEND_PATH).networkError();

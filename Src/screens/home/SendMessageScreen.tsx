@@ -6,13 +6,12 @@ import {
   getSendNotificationRequest,
   resetSendNotificationState,
 } from '@/store/actions/sendNotification';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/utils/BusyOverlay';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
-import { showCustomToast } from '@/utils/showCustomToast';
-
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { useSliceRules } from './useSliceRules';
+import { showCustomToast } from '@/utils/showCustomToast';
 
 export type SendMessageScreenProps = {
   userId: number;
@@ -28,7 +27,6 @@ const INPUT_VERTICAL_PADDING = 8;
 
 export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
-  const isBusy = useAppSelector((state) => state.sendNotification.loading === true);
 
   const [message, setMessage] = useState('');
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
@@ -40,19 +38,19 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
     dispatch(resetSendNotificationState());
   }, [dispatch]);
 
-  useSliceRules('sendNotification', (slice) => {
-    if (slice.data !== undefined && slice.data !== null) {
-      const text = noticeText(slice.data, '');
+  const sending = useRequestOutcome('sendNotification', {
+    onSuccess: (reply) => {
       dispatch(resetSendNotificationState());
       setMessage('');
-      setClosingNotice({ text });
+      setClosingNotice({ text: noticeText(reply, '') });
       onClose();
-    }
-    if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
+    },
+    onFailure: (failure) => {
+      showCustomToast(noticeText(failure, REQUEST_FAILED));
       dispatch(resetSendNotificationState());
-    }
+    },
   });
+  const isBusy = sending.pending;
 
   useEffect(() => {
     if (closingNotice) showCustomToast(closingNotice.text);
@@ -68,7 +66,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
       showCustomToast('Please enter a message');
       return;
     }
-    dispatch(getSendNotificationRequest({ message, userId, orgId }));
+    sending.send((meta) => getSendNotificationRequest({ message, userId, orgId }, meta));
   };
 
   // Android's Back closes the dialog like Cancel, but not while a send runs.

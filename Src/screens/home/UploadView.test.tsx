@@ -14,11 +14,12 @@ import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { uploadFileApi } from '@/store/actions/uploadFile';
 import type { RootState } from '@/store/store';
+import type { UserProfile } from '@/api/types';
 import { userProfile } from '@/test-utils/fixtures';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { deferred, PhoneFormData, sentUploads } from './uploadTestKit';
+import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 import { UploadView, uploadProgress, type UploadViewProps } from './UploadView';
 
 const RuntimeFormData = globalThis.FormData;
@@ -52,12 +53,15 @@ function documentPicked(asset: Record<string, unknown> = pdf): DocumentPickerRes
 
 const photo = { uri: 'file:///photos/IMG_1.jpg', fileName: 'IMG_1.jpg', type: 'image/jpeg' };
 
-function renderUpload(props: Partial<UploadViewProps> = {}, preloadedState?: Partial<RootState>) {
+const signedIn = (profile: UserProfile = userProfile()): Partial<RootState> => ({
+  getProfile: { loading: false, data: profile },
+});
+
+function renderUpload(preloadedState: Partial<RootState> = signedIn()) {
   const loaderVisible = jest.fn();
-  const utils = renderWithProviders(
-    <UploadView profileAPIData={userProfile()} loaderVisible={loaderVisible} {...props} />,
-    { preloadedState },
-  );
+  const utils = renderWithProviders(<UploadView loaderVisible={loaderVisible} />, {
+    preloadedState,
+  });
   return { ...utils, loaderVisible };
 }
 
@@ -83,13 +87,11 @@ describe('the view', () => {
   });
 
   test('empties leftover slices on creation without telling their outcome', () => {
-    const { store, loaderVisible } = renderUpload(
-      {},
-      {
-        getUploadFile: { loading: false, error: { message: 'left from before' } },
-        sendNotification: { loading: false, data: { message: 'old send' } },
-      },
-    );
+    const { store, loaderVisible } = renderUpload({
+      ...signedIn(),
+      getUploadFile: { loading: false, error: { message: 'left from before' } },
+      sendNotification: { loading: false, data: { message: 'old send' } },
+    });
     expect(store.getState().getUploadFile).toEqual({ loading: false });
     expect(store.getState().sendNotification).toEqual({ loading: false });
     expect(loaderVisible).toHaveBeenLastCalledWith(false);
@@ -218,6 +220,37 @@ describe('upload outcomes', () => {
       expect(store.getState().getUploadFile).toEqual({ loading: false });
     },
   );
+
+  test('the same failure twice in a row is told twice, once each', async () => {
+    uploadServer
+      .onPost('/document/addDocument')
+      .reply(500, { errorCode: 500, message: 'Disk full' });
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
+    renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(shownNotices()).toEqual(['Disk full']));
+    press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(2));
+    await waitFor(() => expect(shownNotices()).toEqual(['Disk full', 'Disk full']));
+    await act(async () => undefined);
+
+    expect(shownNotices()).toEqual(['Disk full', 'Disk full']);
+  });
+
+  test('an outcome that arrives after the view is gone is not told', async () => {
+    const reply = deferred<[number, unknown]>();
+    uploadServer.onPost('/document/addDocument').reply(() => reply.promise);
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
+    const { unmount } = renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
+    unmount();
+    await act(async () => reply.resolve([200, { id: 12 }]));
+
+    expect(shownNotices()).toEqual([]);
+  });
 
   test('an upload that gets no answer tells the client error and the view stays usable', async () => {
     uploadServer.onPost('/document/addDocument').networkErrorOnce();
@@ -374,7 +407,7 @@ describe('without a loaded profile', () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
-    renderUpload({ profileAPIData: undefined });
+    renderUpload({});
 
     press('Select Files');
     await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
@@ -396,10 +429,12 @@ describe('without a loaded profile', () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     const picked = deferred<DocumentPickerResult>();
     jest.mocked(getDocumentAsync).mockReturnValue(picked.promise);
-    const { rerender } = renderUpload({ profileAPIData: undefined });
+    const { store } = renderUpload({});
 
     press('Select Files');
-    rerender(<UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />);
+    act(() => {
+      store.dispatch({ type: actionTypes.GET_USER_PROFILE_SUCCESS, payload: userProfile() });
+    });
     await act(async () => picked.resolve(documentPicked()));
 
     await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
@@ -411,7 +446,7 @@ describe('without a loaded profile', () => {
 
   test('a profile without organisation sends orgId 0', async () => {
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
-    renderUpload({ profileAPIData: userProfile({ user: { userId: 42 } }) });
+    renderUpload(signedIn(userProfile({ user: { userId: 42 } })));
 
     press('Send Message');
     fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'Hi');
@@ -450,9 +485,9 @@ function TabHost(props: UploadViewProps) {
 }
 
 test('switching to My Files and back creates the view anew', async () => {
-  const { store } = renderWithProviders(
-    <TabHost profileAPIData={userProfile()} loaderVisible={jest.fn()} />,
-  );
+  const { store } = renderWithProviders(<TabHost loaderVisible={jest.fn()} />, {
+    preloadedState: signedIn(),
+  });
   press('Send Message');
   fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'draft');
 

@@ -1,127 +1,75 @@
 import type { AxiosProgressEvent } from 'axios';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useStore } from 'react-redux';
 
-import type { UserProfile } from '@/api/types';
 import { images } from '@/Resources/assets';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
-import {
-  resetStateUploadFile,
-  uploadFileRequest,
-  uploadSucceeded,
-} from '@/store/actions/uploadFile';
-import { useAppDispatch } from '@/store/hooks';
-import { showAlert } from '@/utils/alert';
+import { resetStateUploadFile, uploadFileRequest } from '@/store/actions/uploadFile';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectOrgId, selectProfileUserId, selectRootFolderId } from '@/store/selectors';
+import type { RootState } from '@/store/store';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { takePhoto } from '@/utils/camera';
+import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
 import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
-import { requestCameraPermission } from '@/utils/permissions';
-import type { PermissionRationale } from '@/utils/permissions/types';
-import { launchCamera, launchImageLibrary, pickDocument } from '@/utils/pickers';
-import type {
-  CameraOptions,
-  ImageLibraryOptions,
-  ImagePickerResponse,
-  PickedDocument,
-} from '@/utils/pickers/types';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
+import { launchImageLibrary, pickDocument } from '@/utils/pickers';
+import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { generateRandomString } from './generateRandomString';
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { SendMessageScreen } from './SendMessageScreen';
-import { useSliceRules } from './useSliceRules';
 
 export type UploadViewProps = {
-  profileAPIData?: UserProfile;
   loaderVisible: (visible: boolean) => void;
 };
 
 export const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
 
-/** The photo library on both platforms, and the camera on Android. */
-export const sharedPictureOptions: ImageLibraryOptions & CameraOptions = {
-  mediaType: 'photo',
-  maxWidth: 1024,
-  maxHeight: 1024,
-  quality: 0.8,
-  includeBase64: false,
-};
-
-export const iosCameraOptions: CameraOptions = {
-  mediaType: 'photo',
-  quality: 0.5,
-  saveToPhotos: false,
-  cameraType: 'back',
-};
-
-export const cameraPermissionRationale: PermissionRationale = {
-  title: 'App Camera Permission',
-  message: 'App needs access to your camera ',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
-
 export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
 export const PICKING_IMAGE_FAILED_NOTICE = 'Something went wrong while picking image, try again';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function uploadProgress({ loaded, total }: AxiosProgressEvent): void {
   const percentage = Math.round((loaded / (total || 0.1)) * 100);
   console.debug(`Upload progress: ${percentage}%`);
 }
 
-/** A picker that throws instead of answering is reported like an answer with an error code. */
-async function answerOf(open: () => Promise<ImagePickerResponse>): Promise<ImagePickerResponse> {
-  try {
-    return await open();
-  } catch (error) {
-    return { errorCode: 'others', errorMessage: failureText(error) };
-  }
-}
-
-export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
+export function UploadView({ loaderVisible }: UploadViewProps) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const viewHeight = useViewHeightByRatioInsideSafeAreHeight()(0.75);
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
-
-  // A picker stays open across renders: the upload it ends in takes the profile of that moment.
-  const profileRef = useRef(profileAPIData);
-  useEffect(() => {
-    profileRef.current = profileAPIData;
-  }, [profileAPIData]);
+  const userId = useAppSelector(selectProfileUserId);
+  const orgId = useAppSelector(selectOrgId) ?? 0;
 
   useEffect(() => {
     dispatch(resetStateUploadFile());
   }, [dispatch]);
 
-  useSliceRules('getUploadFile', (slice) => {
-    if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
-      dispatch(resetStateUploadFile());
-    }
-    loaderVisible(slice.loading ?? false);
-    if (slice.data !== undefined && slice.data !== null && uploadSucceeded(slice.data)) {
+  const upload = useRequestOutcome('getUploadFile', {
+    onSuccess: () => {
       showCustomToast(UPLOAD_SUCCESS_NOTICE);
       dispatch(resetStateUploadFile());
-    }
+    },
+    onFailure: (failure) => {
+      showCustomToast(noticeText(failure, REQUEST_FAILED));
+      dispatch(resetStateUploadFile());
+    },
   });
 
+  useEffect(() => {
+    loaderVisible(upload.pending);
+  }, [loaderVisible, upload.pending]);
+
   // Every pick is uploaded the moment it arrives and is not kept: a new pick always starts afresh.
+  // A picker stays open across renders, so the folder is the profile's at the moment of the pick.
   const handleUpload = (uri: string, contentType: string, name: string | null | undefined) => {
-    const rootFolderId = profileRef.current?.rootFolder?.folderId;
-    const folderId = typeof rootFolderId === 'number' ? rootFolderId : undefined;
+    const folderId = selectRootFolderId(store.getState());
     const documentName = name ?? generateRandomString();
-    dispatch(uploadFileRequest(folderId, documentName, uri, contentType, uploadProgress));
+    upload.send((meta) =>
+      uploadFileRequest(folderId, documentName, uri, contentType, uploadProgress, meta),
+    );
   };
 
   const handlePickFile = async () => {
@@ -151,42 +99,9 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
     handleUpload(first.uri, first.type ?? '', first.fileName);
   };
 
-  const requestCameraPermissioniOS = async (): Promise<boolean> => {
-    try {
-      return (await requestCameraPermission(cameraPermissionRationale)) === 'granted';
-    } catch (error) {
-      console.warn('Camera permission request failed:', failureText(error));
-      return false;
-    }
-  };
-
-  const handleTakePhotoiOS = async () => {
-    if (await requestCameraPermissioniOS()) {
-      uploadImage(await answerOf(() => launchCamera(iosCameraOptions)));
-    } else {
-      showAlert('Camera Permission', 'Camera permission is required to take a photo.');
-    }
-  };
-
-  const handleTakePhotoAndroid = async () => {
-    let answer;
-    try {
-      answer = await requestCameraPermission(cameraPermissionRationale);
-    } catch (error) {
-      console.warn('Camera permission request failed:', failureText(error));
-      showCustomToast(failureText(error));
-      return;
-    }
-    if (answer !== 'granted') {
-      showCustomToast('Camera permission denied');
-      return;
-    }
-    uploadImage(await answerOf(() => launchCamera(sharedPictureOptions)));
-  };
-
   const handleTakePhoto = async () => {
-    if (Platform.OS === 'ios') await handleTakePhotoiOS();
-    else await handleTakePhotoAndroid();
+    const photo = await takePhoto();
+    if (photo.granted) uploadImage(photo.answer);
   };
 
   const handleGalleryPhoto = async () => {
@@ -197,10 +112,6 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
     setSendMessageVisible((visible) => !visible);
     dispatch(resetSendNotificationState());
   };
-
-  const user = profileAPIData?.user;
-  const userId = typeof user?.userId === 'number' ? user.userId : 0;
-  const orgId = user?.organization?.orgId;
 
   return (
     <View style={[styles.column, { height: viewHeight }]} testID="upload-view">
@@ -242,7 +153,7 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
         isVisible={isSendMessageVisible}
         onClose={toggleSendMessageModal}
         userId={userId}
-        orgId={typeof orgId === 'number' ? orgId : 0}
+        orgId={orgId}
       />
     </View>
   );
