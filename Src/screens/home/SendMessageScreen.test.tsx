@@ -2,12 +2,14 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { userProfile } from '@/test-utils/fixtures';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import * as metrics from '@/utils/metrics';
 
+import { clearMessageDraft } from './messageDraft';
 import { SendMessageScreen } from './SendMessageScreen';
 import { deferred } from '@/test-utils/uploadTestKit';
 import { UploadView } from './UploadView';
@@ -23,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   server.restore();
+  clearMessageDraft();
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -30,10 +33,10 @@ const input = () => screen.getByLabelText('Enter your message here');
 const dialogTitle = () => screen.queryByRole('header', { name: 'Send Message' });
 const sentBodies = () => server.history.post.map((config) => JSON.parse(config.data));
 
-/** The dialog as the Upload view hosts it, opened. */
-function openDialog() {
+/** The dialog as the Upload view hosts it, opened, for the profile's user (42 by default). */
+function openDialog(profile = userProfile()) {
   const utils = renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
-    preloadedState: { getProfile: { loading: false, data: userProfile() } },
+    preloadedState: { getProfile: { loading: false, data: profile } },
   });
   press('Send Message');
   return utils;
@@ -190,6 +193,66 @@ describe('closing', () => {
 
     expect(dialogTitle()).toBeOnTheScreen();
     expect(input()).toHaveDisplayValue('Hello');
+  });
+});
+
+describe('the message being typed', () => {
+  /** The session ends while the dialog shows: Login replaces Home, and the store starts afresh. */
+  function sessionExpiresWhileTyping(text: string) {
+    const { unmount } = openDialog();
+    fireEvent.changeText(input(), text);
+    unmount();
+  }
+
+  test('comes back when the same user signs in again, once the profile has loaded', () => {
+    sessionExpiresWhileTyping('Half a thought');
+
+    const { store } = renderWithProviders(<UploadView loaderVisible={jest.fn()} />);
+    press('Send Message');
+    expect(input()).toHaveDisplayValue('');
+    act(() => {
+      store.dispatch({ type: actionTypes.GET_USER_PROFILE_SUCCESS, payload: userProfile() });
+    });
+
+    expect(input()).toHaveDisplayValue('Half a thought');
+  });
+
+  test('is not shown to another user, and is gone for the first one after that', () => {
+    sessionExpiresWhileTyping('For my eyes only');
+
+    const other = openDialog(userProfile({ user: { userId: 43 } }));
+    expect(input()).toHaveDisplayValue('');
+    other.unmount();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test('is gone after logout', () => {
+    sessionExpiresWhileTyping('Before logout');
+
+    clearMessageDraft();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test('is gone once sent, and after Cancel', async () => {
+    server.onPost(SEND_PATH).reply(200, { message: 'Sent.' });
+    const sent = openDialog();
+    fireEvent.changeText(input(), 'Sent text');
+    press('Send');
+    await waitFor(() => expect(shownNotices()).toEqual(['Sent.']));
+    sent.unmount();
+
+    const cancelled = openDialog();
+    expect(input()).toHaveDisplayValue('');
+    fireEvent.changeText(input(), 'Cancelled text');
+    press('Cancel');
+    cancelled.unmount();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
   });
 });
 

@@ -13,6 +13,8 @@ import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
+
 export type SendMessageScreenProps = {
   userId: number;
   orgId: number;
@@ -28,7 +30,7 @@ const INPUT_VERTICAL_PADDING = 8;
 export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
 
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState(() => takeUpMessageDraft(userId));
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
   // The success notice waits for the render that hides the dialog: shown earlier, it would be
   // hosted by the dialog's own notice layer and vanish with it.
@@ -38,10 +40,28 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
     dispatch(resetSendNotificationState());
   }, [dispatch]);
 
+  // The profile may load after the dialog is created: its user's draft then comes back.
+  const [draftUserId, setDraftUserId] = useState(userId);
+  if (draftUserId !== userId) {
+    setDraftUserId(userId);
+    const kept = takeUpMessageDraft(userId);
+    if (kept !== '') setMessage(kept);
+  }
+
+  const changeMessage = (text: string) => {
+    setMessage(text);
+    keepMessageDraft(userId, text);
+  };
+
+  const forgetMessage = () => {
+    setMessage('');
+    clearMessageDraft();
+  };
+
   const sending = useRequestOutcome('sendNotification', {
     onSuccess: (reply) => {
       dispatch(resetSendNotificationState());
-      setMessage('');
+      forgetMessage();
       setClosingNotice({ text: noticeText(reply, '') });
       onClose();
     },
@@ -57,7 +77,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
   }, [closingNotice]);
 
   const handleCancel = () => {
-    setMessage('');
+    forgetMessage();
     onClose();
   };
 
@@ -106,7 +126,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
               multiline
               textAlignVertical="top"
               value={message}
-              onChangeText={setMessage}
+              onChangeText={changeMessage}
               onContentSizeChange={(event) => {
                 const height = event.nativeEvent?.contentSize?.height;
                 if (typeof height === 'number' && Number.isFinite(height)) {

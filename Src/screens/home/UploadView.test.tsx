@@ -20,6 +20,7 @@ import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
+import { clearMessageDraft } from './messageDraft';
 import { UploadView, uploadProgress, type UploadViewProps } from './UploadView';
 
 const RuntimeFormData = globalThis.FormData;
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearMessageDraft();
   uploadServer.restore();
   sendServer.restore();
   globalThis.FormData = RuntimeFormData;
@@ -484,7 +486,7 @@ function TabHost(props: UploadViewProps) {
   );
 }
 
-test('switching to My Files and back creates the view anew', async () => {
+test('switching to My Files and back creates the view anew, the typed message kept', async () => {
   const { store } = renderWithProviders(<TabHost loaderVisible={jest.fn()} />, {
     preloadedState: signedIn(),
   });
@@ -500,6 +502,6 @@ test('switching to My Files and back creates the view anew', async () => {
   expect(screen.queryByRole('header', { name: 'Send Message' })).toBeNull();
   expect(store.getState().getUploadFile).toEqual({ loading: false });
   press('Send Message');
-  expect(screen.getByLabelText('Enter your message here')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('Enter your message here')).toHaveDisplayValue('draft');
   expect(shownNotices()).toEqual([]);
 });
