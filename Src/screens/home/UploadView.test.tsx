@@ -1,3 +1,9 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
@@ -21,7 +27,8 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 import { clearMessageDraft } from './messageDraft';
-import { UploadView, uploadProgress, type UploadViewProps } from './UploadView';
+import { UploadView, type UploadViewProps } from './UploadView';
+import { uploadProgress } from './useUploadWithRetry';
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -254,21 +261,6 @@ describe('upload outcomes', () => {
     expect(shownNotices()).toEqual([]);
   });
 
-  test('an upload that gets no answer tells the client error and the view stays usable', async () => {
-    uploadServer.onPost('/document/addDocument').networkErrorOnce();
-    uploadServer.onPost('/document/addDocument').reply(200, { id: 3 });
-    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
-    renderUpload();
-
-    press('Select Files');
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
-    press('Select Files');
-
-    await waitFor(() =>
-      expect(shownNotices()).toEqual(['Network Error', 'File uploded successfully!']),
-    );
-  });
-
   test.each([
     [{ loaded: 50, total: 200 }, 'Upload progress: 25%'],
     [{ loaded: 2, total: 3 }, 'Upload progress: 67%'],
@@ -276,6 +268,106 @@ describe('upload outcomes', () => {
   ])('progress %p goes to the debug trace as %p', (event, line) => {
     uploadProgress({ ...event, bytes: 0, lengthComputable: 'total' in event });
     expect(console.debug).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('a bad network', () => {
+  const PATH = '/document/addDocument';
+  const status = () => screen.getByTestId('upload-status');
+  const keys = () =>
+    uploadServer.history.post.map((config) =>
+      AxiosHeaders.from(config.headers as AxiosHeaders).get('Idempotency-Key'),
+    );
+  const noAnswer = (config: AxiosRequestConfig) =>
+    Promise.reject(
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK, config as InternalAxiosRequestConfig),
+    );
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a 503 is sent again after 1 s with the same key, the layer saying so; one notice', async () => {
+    uploadServer.onPost(PATH).replyOnce(503, { errorCode: 503, message: 'Busy' });
+    uploadServer.onPost(PATH).replyOnce(200, { id: 8 });
+    const { loaderVisible } = renderUpload();
+
+    press('Select Files');
+
+    await waitFor(() => expect(status()).toHaveTextContent('Retrying (attempt 2 of 4)'));
+    expect(status().props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+    expect(uploadServer.history.post).toHaveLength(1);
+    expect(loaderVisible).toHaveBeenLastCalledWith(true);
+    expect(shownNotices()).toEqual([]);
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(loaderVisible).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+
+  test('an upload that never gets an answer is tried four times, then told once', async () => {
+    uploadServer.onPost(PATH).reply(noAnswer);
+    renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
+    for (const [delay, attempts] of [
+      [1000, 2],
+      [2000, 3],
+      [4000, 4],
+    ]) {
+      await act(() => jest.advanceTimersByTimeAsync(delay - 1));
+      expect(uploadServer.history.post).toHaveLength(attempts - 1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await waitFor(() => expect(uploadServer.history.post).toHaveLength(attempts));
+    }
+
+    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(uploadServer.history.post).toHaveLength(4);
+    expect(shownNotices()).toEqual(['Network Error']);
+    expect(new Set(keys()).size).toBe(1);
+  });
+
+  test('the layer shows the share sent while the upload runs', async () => {
+    const reply = deferred<[number, unknown]>();
+    uploadServer.onPost(PATH).reply((config) => {
+      config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
+      return reply.promise;
+    });
+    renderUpload();
+
+    press('Select Files');
+
+    await waitFor(() => expect(status()).toHaveTextContent('Uploading 25%'));
+    await act(async () => reply.resolve([200, { id: 1 }]));
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+  });
+
+  test('each picked file gets its own key', async () => {
+    uploadServer.onPost(PATH).reply(200, { id: 2 });
+    renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(shownNotices()).toHaveLength(1));
+    press('Select Files');
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
+
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).not.toBe(keys()[1]);
   });
 });
 

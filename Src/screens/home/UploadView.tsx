@@ -1,25 +1,32 @@
-import type { AxiosProgressEvent } from 'axios';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { images } from '@/Resources/assets';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
-import { resetStateUploadFile, uploadFileRequest } from '@/store/actions/uploadFile';
+import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectOrgId, selectProfileUserId, selectRootFolderId } from '@/store/selectors';
 import type { RootState } from '@/store/store';
-import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
 import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { launchImageLibrary, pickDocument } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { generateRandomString } from './generateRandomString';
+import { newIdempotencyKey } from './idempotencyKey';
 import { SendMessageScreen } from './SendMessageScreen';
+import { MAX_ATTEMPTS, useUploadWithRetry, type UploadStatus } from './useUploadWithRetry';
 
 export type UploadViewProps = {
   loaderVisible: (visible: boolean) => void;
@@ -27,12 +34,15 @@ export type UploadViewProps = {
 
 export const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
 
-export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
 export const PICKING_IMAGE_FAILED_NOTICE = 'Something went wrong while picking image, try again';
 
-export function uploadProgress({ loaded, total }: AxiosProgressEvent): void {
-  const percentage = Math.round((loaded / (total || 0.1)) * 100);
-  console.debug(`Upload progress: ${percentage}%`);
+/** What the busy layer says, and screen readers with it. */
+export function uploadStatusText(status: UploadStatus): string {
+  if (status.phase === 'retrying') return `Retrying (attempt ${status.attempt} of ${MAX_ATTEMPTS})`;
+  if (status.phase === 'uploading' && status.percent !== undefined) {
+    return `Uploading ${status.percent}%`;
+  }
+  return 'Uploading';
 }
 
 export function UploadView({ loaderVisible }: UploadViewProps) {
@@ -47,29 +57,24 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     dispatch(resetStateUploadFile());
   }, [dispatch]);
 
-  const upload = useRequestOutcome('getUploadFile', {
-    onSuccess: () => {
-      showCustomToast(UPLOAD_SUCCESS_NOTICE);
-      dispatch(resetStateUploadFile());
-    },
-    onFailure: (failure) => {
-      showCustomToast(noticeText(failure, REQUEST_FAILED));
-      dispatch(resetStateUploadFile());
-    },
-  });
+  const upload = useUploadWithRetry();
 
   useEffect(() => {
-    loaderVisible(upload.pending);
-  }, [loaderVisible, upload.pending]);
+    loaderVisible(upload.busy);
+  }, [loaderVisible, upload.busy]);
 
   // Every pick is uploaded the moment it arrives and is not kept: a new pick always starts afresh.
   // A picker stays open across renders, so the folder is the profile's at the moment of the pick.
   const handleUpload = (uri: string, contentType: string, name: string | null | undefined) => {
     const folderId = selectRootFolderId(store.getState());
     const documentName = name ?? generateRandomString();
-    upload.send((meta) =>
-      uploadFileRequest(folderId, documentName, uri, contentType, uploadProgress, meta),
-    );
+    upload.upload({
+      folderId,
+      documentName,
+      uri,
+      contentType,
+      idempotencyKey: newIdempotencyKey(),
+    });
   };
 
   const handlePickFile = async () => {
@@ -149,6 +154,21 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
       >
         <Text style={styles.buttonLabel}>{'  Send Message  '}</Text>
       </Pressable>
+      {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
+      {upload.busy && (
+        <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+          <View style={styles.statusLayer} pointerEvents="none">
+            <Text
+              testID="upload-status"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[styles.statusText, { fontSize: actuatedNormalize(14) }]}
+            >
+              {uploadStatusText(upload.status)}
+            </Text>
+          </View>
+        </Modal>
+      )}
       <SendMessageScreen
         isVisible={isSendMessageVisible}
         onClose={toggleSendMessageModal}
@@ -212,6 +232,8 @@ const styles = StyleSheet.create({
   buttonIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
   buttonLabel: { fontWeight: 'bold', color: '#FFFFFF' },
   sendMessageButton: { alignSelf: 'center', width: '70%' },
+  statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 110 },
+  statusText: { color: '#FFFFFF', fontWeight: 'bold' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });
