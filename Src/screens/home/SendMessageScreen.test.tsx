@@ -14,6 +14,26 @@ import { SendMessageScreen } from './SendMessageScreen';
 import { deferred } from '@/test-utils/uploadTestKit';
 import { UploadView } from './UploadView';
 
+// Text sizes follow the width of the window the app loaded in; each case loads with its own.
+let mockWindowWidth = 375;
+jest.mock('@/utils/metrics', () => {
+  const actual = jest.requireActual<typeof import('@/utils/metrics')>('@/utils/metrics');
+  return {
+    __esModule: true,
+    ...actual,
+    actuatedNormalize: (size: number) =>
+      actual
+        .createMetrics({
+          width: mockWindowWidth,
+          height: 812,
+          os: 'ios',
+          isPad: false,
+          pixelDensity: () => 3,
+        })
+        .actuatedNormalize(size),
+  };
+});
+
 const SEND_PATH = '/notification/sendNotification';
 let server: MockAdapter;
 
@@ -253,6 +273,53 @@ describe('the message being typed', () => {
 
     openDialog();
     expect(input()).toHaveDisplayValue('');
+  });
+});
+
+describe.each([
+  [375, 18, 12],
+  [414, 20, 13],
+])('on a window %p wide', (width, title, small) => {
+  beforeEach(() => {
+    mockWindowWidth = width;
+  });
+
+  test.each([
+    ['the title', () => screen.getByRole('header', { name: 'Send Message' }), 'title'],
+    ['the typed text', input, 'small'],
+    ['Cancel', () => screen.getByText('Cancel'), 'small'],
+    ['Send', () => screen.getByText('Send'), 'small'],
+  ] as const)('%s is drawn at its scaled size', (_name, element, size) => {
+    openDialog();
+    expect(StyleSheet.flatten(element().props.style).fontSize).toBe(
+      size === 'title' ? title : small,
+    );
+  });
+});
+
+describe('for assistive technology', () => {
+  test('the dialog is a modal dialog named "Send Message"', () => {
+    openDialog();
+    const { props } = screen.getByTestId('send-message-backdrop');
+    // Only these: a diff of the whole props would print the dialog's tree.
+    expect({
+      role: props.role,
+      accessibilityLabel: props.accessibilityLabel,
+      accessibilityViewIsModal: props.accessibilityViewIsModal,
+      'aria-modal': props['aria-modal'],
+    }).toEqual({
+      role: 'dialog',
+      accessibilityLabel: 'Send Message',
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+    });
+  });
+
+  test.each(['Cancel', 'Send'])('%s is at least 44 x 44', (name) => {
+    openDialog();
+    const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+    expect(Number(style.minHeight)).toBeGreaterThanOrEqual(44);
+    expect(Number(style.minWidth)).toBeGreaterThanOrEqual(44);
   });
 });
 

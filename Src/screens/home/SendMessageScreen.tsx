@@ -9,6 +9,7 @@ import {
 import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/utils/BusyOverlay';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -110,11 +111,18 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
       onRequestClose={handleRequestClose}
     >
       <RootSiblingParent inactive={!isVisible}>
-        <View style={styles.backdrop} testID="send-message-backdrop">
+        <View
+          role="dialog"
+          accessibilityLabel="Send Message"
+          accessibilityViewIsModal
+          aria-modal
+          style={styles.backdrop}
+          testID="send-message-backdrop"
+        >
           <View style={styles.card}>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: actuatedNormalize(18) }]}
+              style={[styles.title, { fontSize: actuatedNormalize(fontSizes.title) }]}
             >
               Send Message
             </Text>
@@ -122,7 +130,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
               testID="send-message-input"
               accessibilityLabel="Enter your message here"
               placeholder="Enter your message here"
-              placeholderTextColor="#8A8A8A"
+              placeholderTextColor={colors.placeholder}
               multiline
               textAlignVertical="top"
               value={message}
@@ -133,7 +141,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                   setContentHeight(height);
                 }
               }}
-              style={[styles.input, { fontSize: actuatedNormalize(12) }, inputHeight]}
+              style={[styles.input, { fontSize: actuatedNormalize(fontSizes.small) }, inputHeight]}
             />
             <View style={styles.buttonRow}>
               <Pressable
@@ -141,7 +149,9 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                 onPress={handleCancel}
                 style={[styles.button, styles.cancelButton]}
               >
-                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>
+                <Text
+                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
+                >
                   Cancel
                 </Text>
               </Pressable>
@@ -150,7 +160,11 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                 onPress={handleSend}
                 style={[styles.button, styles.sendButton]}
               >
-                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>Send</Text>
+                <Text
+                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
+                >
+                  Send
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -166,28 +180,36 @@ export default SendMessageScreen;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.modalVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 16,
   },
-  title: { fontWeight: 'bold', color: '#1D3747', marginBottom: 12 },
+  title: { fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#B0B0B0',
+    borderColor: colors.borderMuted,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: INPUT_VERTICAL_PADDING,
-    color: '#222222',
+    color: colors.textStrong,
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  button: { width: '45%', paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  cancelButton: { backgroundColor: '#D32F2F' },
-  sendButton: { backgroundColor: '#1D3747' },
-  buttonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: {
+    width: '45%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { backgroundColor: colors.danger },
+  sendButton: { backgroundColor: colors.brand },
+  buttonLabel: { color: colors.white, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -18,7 +19,8 @@ import { selectOrgId, selectProfileUserId, selectRootFolderId } from '@/store/se
 import type { RootState } from '@/store/store';
 import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
-import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { actuatedNormalize } from '@/utils/metrics';
 import { launchImageLibrary, pickDocument } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -48,7 +50,8 @@ export function uploadStatusText(status: UploadStatus): string {
 export function UploadView({ loaderVisible }: UploadViewProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const viewHeight = useViewHeightByRatioInsideSafeAreHeight()(0.75);
+  // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
+  const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
   const userId = useAppSelector(selectProfileUserId);
   const orgId = useAppSelector(selectOrgId) ?? 0;
@@ -118,68 +121,76 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     dispatch(resetSendNotificationState());
   };
 
+  const onTabLayout = (event: LayoutChangeEvent) => setTabHeight(event.nativeEvent.layout.height);
+  const columnHeight =
+    tabHeight === undefined ? styles.columnUnmeasured : { height: tabHeight * 0.75 };
+
   return (
-    <View style={[styles.column, { height: viewHeight }]} testID="upload-view">
-      <Text
-        accessibilityRole="header"
-        style={[styles.heading, { fontSize: actuatedNormalize(22) }]}
-      >
-        Upload
-      </Text>
-      <Text style={[styles.intro, { fontSize: actuatedNormalize(14) }]}>
-        {'Please select the documents that\nyou want to upload to your account'}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Select Files"
-        onPress={handlePickFile}
-        style={styles.selectTile}
-      >
-        <Image source={images.filePlus} style={styles.tileIcon} />
-        <Text style={styles.tileLabel}>{'  Select Files  '}</Text>
-      </Pressable>
-      <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
-      <View style={styles.gap10} />
-      <PictureButton
-        label="Pick from Gallery"
-        picture={images.gallery_i}
-        onPress={handleGalleryPhoto}
-      />
-      <View style={styles.gap20} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send Message"
-        onPress={toggleSendMessageModal}
-        style={[styles.filledButton, styles.sendMessageButton]}
-      >
-        <Text style={styles.buttonLabel}>{'  Send Message  '}</Text>
-      </Pressable>
-      {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
-      {upload.busy && (
-        <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
-          <View style={styles.statusLayer} pointerEvents="none">
-            <Text
-              testID="upload-status"
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-              style={[styles.statusText, { fontSize: actuatedNormalize(14) }]}
-            >
-              {uploadStatusText(upload.status)}
-            </Text>
-          </View>
-        </Modal>
-      )}
-      <SendMessageScreen
-        isVisible={isSendMessageVisible}
-        onClose={toggleSendMessageModal}
-        userId={userId}
-        orgId={orgId}
-      />
+    <View style={styles.tab} onLayout={onTabLayout} testID="upload-tab">
+      <View style={[styles.column, columnHeight]} testID="upload-view">
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: actuatedNormalize(fontSizes.heading) }]}
+        >
+          Upload
+        </Text>
+        <Text style={[styles.intro, { fontSize: actuatedNormalize(fontSizes.body) }]}>
+          {'Please select the documents that\nyou want to upload to your account'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Select Files"
+          onPress={handlePickFile}
+          style={styles.selectTile}
+        >
+          <Image source={images.filePlus} style={styles.tileIcon} />
+          <Text style={[styles.tileLabel, labelSize()]}>{'  Select Files  '}</Text>
+        </Pressable>
+        <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
+        <View style={styles.gap10} />
+        <PictureButton
+          label="Pick from Gallery"
+          picture={images.gallery_i}
+          onPress={handleGalleryPhoto}
+        />
+        <View style={styles.gap20} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send Message"
+          onPress={toggleSendMessageModal}
+          style={[styles.filledButton, styles.sendMessageButton]}
+        >
+          <Text style={[styles.buttonLabel, labelSize()]}>{'  Send Message  '}</Text>
+        </Pressable>
+        {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
+        {upload.busy && (
+          <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+            <View style={styles.statusLayer} pointerEvents="none">
+              <Text
+                testID="upload-status"
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={[styles.statusText, { fontSize: actuatedNormalize(fontSizes.body) }]}
+              >
+                {uploadStatusText(upload.status)}
+              </Text>
+            </View>
+          </Modal>
+        )}
+        <SendMessageScreen
+          isVisible={isSendMessageVisible}
+          onClose={toggleSendMessageModal}
+          userId={userId}
+          orgId={orgId}
+        />
+      </View>
     </View>
   );
 }
 
 export default UploadView;
+
+const labelSize = () => ({ fontSize: actuatedNormalize(fontSizes.body) });
 
 type PictureButtonProps = { label: string; picture: ImageSourcePropType; onPress: () => void };
 
@@ -192,48 +203,57 @@ function PictureButton({ label, picture, onPress }: PictureButtonProps) {
       style={styles.filledButton}
     >
       <Image source={picture} style={styles.buttonIcon} />
-      <Text style={styles.buttonLabel}>{`  ${label}  `}</Text>
+      <Text style={[styles.buttonLabel, labelSize()]}>{`  ${label}  `}</Text>
     </Pressable>
   );
 }
 
-const BRAND = '#1D3747';
-
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   column: {
     marginHorizontal: 20,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  heading: { fontWeight: 'bold', color: BRAND },
-  intro: { textAlign: 'center', color: '#333333' },
+  columnUnmeasured: { height: '75%' },
+  heading: { fontWeight: 'bold', color: colors.brand },
+  intro: { textAlign: 'center', color: colors.textDark },
   selectTile: {
     alignSelf: 'stretch',
     minHeight: 150,
     maxHeight: 200,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileIcon: { width: 24, height: 24, marginBottom: 8 },
-  tileLabel: { fontWeight: 'bold', color: BRAND },
+  tileLabel: { fontWeight: 'bold', color: colors.brand },
   filledButton: {
     alignSelf: 'stretch',
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
   },
-  buttonIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
-  buttonLabel: { fontWeight: 'bold', color: '#FFFFFF' },
+  buttonIcon: { width: 20, height: 20, tintColor: colors.white },
+  buttonLabel: { fontWeight: 'bold', color: colors.white },
   sendMessageButton: { alignSelf: 'center', width: '70%' },
   statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 110 },
-  statusText: { color: '#FFFFFF', fontWeight: 'bold' },
+  statusText: {
+    color: colors.white,
+    backgroundColor: colors.brand,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });
