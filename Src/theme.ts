@@ -30,6 +30,8 @@ export const colors = {
   // home, menu and My Files
 
   // upload and message dialog
+  /** The hint in the message box before anything is typed. */
+  messagePlaceholder: '#8A8A8A',
 
   // documents and web pages
 } as const;

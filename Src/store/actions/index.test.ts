@@ -150,7 +150,7 @@ const families: Record<string, Family> = {
         onProgress,
         meta,
       ),
-    call: ['/document/addDocument', 'file:///r.pdf', 'application/pdf', onProgress, 'report', 100],
+    call: ['/document/addDocument', 'file:///r.pdf', 'application/pdf', onProgress, 'report', 100, undefined],
     request: 'UPLOAD_FILE_REQUEST',
     success: 'UPLOAD_FILE_SUCCESS',
     failure: 'UPLOAD_FILE_FAILURE',
