@@ -230,7 +230,7 @@ describe('token renewal', () => {
 });
 
 describe('per-address rate limit', () => {
-  it('answers 429 as an ErrorResult once an address sends too many sign-in requests', async () => {
+  it('answers 429 as an ErrorResult once an address sends too many sign-in and recovery requests, together', async () => {
     const server = await startTestServer({ authRateLimitPerMinute: 3 });
     try {
       const statuses: number[] = [];
@@ -240,13 +240,23 @@ describe('per-address rate limit', () => {
         );
       }
       assert.deepEqual(statuses, [401, 401, 401, 429]);
-      const limited = await server.post('/forgotPassword', { email: DEMO.email });
-      assert.equal(limited.status, 200, 'each endpoint has its own budget');
+      for (const [path, body] of [
+        ['/forgotPassword', { email: DEMO.email }],
+        ['/forgotPassword/verifyOTP', { userId: 1, otp: '123456' }],
+        ['/forgotPassword/resetPassword', { userId: 1, resetToken: 'x', newPassword: 'y' }],
+        ['/login/refreshToken', { token: 'x' }],
+      ] as const) {
+        const limited = await server.post(path, body);
+        assert.equal(limited.status, 429, `${path} draws on the same budget`);
+        assert.ok(Number(limited.headers.get('retry-after')) > 0);
+      }
       const answer = await server.post('/login', DEMO);
       assert.deepEqual(answer.body, {
         errorCode: 429,
         message: 'Too many requests. Please wait a minute and try again.',
       });
+      server.clock.advance(61);
+      assert.equal((await server.post('/login', DEMO)).status, 200, 'a new minute, a new budget');
     } finally {
       await server.close();
     }

@@ -305,8 +305,17 @@ describe('web app and CORS', () => {
     assert.equal(preflight.headers.get('access-control-allow-methods'), 'GET, POST');
     assert.equal(
       preflight.headers.get('access-control-allow-headers'),
-      'Authorization, Content-Type',
+      'Authorization, Content-Type, Idempotency-Key',
     );
+    const upload = await server.request('OPTIONS', '/api/document/addDocument', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(upload.status, 204);
+    assert.match(upload.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
 
     const foreign = await server.request('OPTIONS', '/api/login', {
       headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' },

@@ -141,16 +141,22 @@ describe('outbox', () => {
 });
 
 describe('small policies', () => {
-  it('redacts signatures and viewer addresses from logged URLs', () => {
-    assert.equal(
-      redactUrl('/files/12/1751364000/abcDEF_-123/report.pdf'),
-      '/files/12/1751364000/[signature]/report.pdf',
-    );
-    assert.equal(
-      redactUrl('/gview?embedded=true&url=http://localhost:8080/files/1/2/sig/a.pdf'),
-      '/gview?embedded=true&url=[address]',
-    );
-    assert.equal(redactUrl('/api/login'), '/api/login');
+  it('logs paths without their query and without what follows the ID and expiry of a file address', () => {
+    const cases: [string, string][] = [
+      ['/files/12/1751364000/abcDEF_-123/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/gview?embedded=true&url=http://localhost:8080/files/1/2/sig/a.pdf', '/gview'],
+      ['/gview?u%72l=http://localhost:8080/files/1/2/sig/a.pdf', '/gview'],
+      ['//files/12/1751364000/abcDEF/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/FILES/12/1751364000/abcDEF/report.pdf', '/FILES/12/1751364000/[redacted]'],
+      ['/%66iles/12/1751364000/abcDEF/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/%2566iles/12/abcDEF/report.pdf', '/files/12/[redacted]'],
+      ['/api/..%2Ffiles/1/abcDEF', '/api/../files/1/[redacted]'],
+      ['\\files\\1\\2\\abcDEF', '/files/1/2/[redacted]'],
+      ['/files;x/1/2/abcDEF/a.pdf', '/files;x/1/2/[redacted]'],
+      ['/api/login', '/api/login'],
+      ['/api/directory/getSubsequentItems/5?page=0&size=10', '/api/directory/getSubsequentItems/5'],
+    ];
+    for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });
 
   it('lets the viewer load only file addresses of its own origins', () => {
