@@ -138,7 +138,13 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
       : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
         ? { errorCode: 414, message: 'A part of the address of the request is too long.' }
         : { errorCode: 500, message: 'Something went wrong on the server. Please try again.' };
-  return reply.code(answer.errorCode).header('cache-control', 'no-store').send(answer);
+  // Raised before routing, so no hook runs: the headers every answer carries are set here.
+  return reply
+    .code(answer.errorCode)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(answer);
 }
 
 const OWN_STALL_TIMER = Symbol('ownStallTimer');
@@ -162,8 +168,8 @@ export function serverOptions(config: Config): FastifyServerOptions {
     logger: loggerOptions(config),
     forceCloseConnections: true,
     return503OnClosing: false,
-    // Whatever arrives, no byte for this long closes the connection.
-    connectionTimeout: stallMs,
+    // No byte for a little longer closes the connection (headers that stop get their 408 first).
+    connectionTimeout: stallMs + Math.max(1000, Math.round(stallMs / 2)),
     keepAliveTimeout: Math.min(5000, stallMs),
     // No request, however slow, may take more than ten minutes (or 20 stalls) to arrive.
     requestTimeout: Math.max(600_000, stallMs * 20),

@@ -142,6 +142,7 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
     let fileStream: WriteStream | undefined;
     let body: UploadRequest | undefined;
     let received = 0;
+    let sawPart = false;
     let busboy: ReturnType<typeof Busboy>;
 
     const stall = setTimeout(
@@ -277,6 +278,7 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
     }
 
     busboy.on('file', (name: string, stream: Readable, fileName: string) => {
+      sawPart = true;
       if (settled) {
         stream.resume();
         return;
@@ -288,6 +290,7 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
       else stream.resume();
     });
     busboy.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
+      sawPart = true;
       if (settled || name !== 'request') return;
       if (valueCut) {
         fail(new ApiError(413, 'The "request" part is too large.'));
@@ -303,7 +306,9 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
     busboy.on('filesLimit', () => fail(new ApiError(413, 'The upload has too many files.')));
     busboy.on('fieldsLimit', () => fail(new ApiError(413, 'The upload has too many fields.')));
     busboy.on('error', (error: Error) =>
-      fail(new ApiError(400, /unexpected end/i.test(error.message) ? CUT_SHORT : MALFORMED)),
+      fail(
+        new ApiError(400, sawPart && /unexpected end/i.test(error.message) ? CUT_SHORT : MALFORMED),
+      ),
     );
     busboy.on('finish', () => {
       parsed = true;
