@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { type Session, type TestServer, startTestServer } from './helpers';
+import { type Session, type TestServer, requestFrom, startTestServer } from './helpers';
 
 const require = createRequire(import.meta.url);
 
@@ -217,6 +217,35 @@ describe('viewer page', () => {
       assert.match(answer.text, message, query);
       assert.doesNotMatch(answer.text, /<script/, query);
     }
+  });
+
+  it('takes its allowed origin from the settings, never from the Host header', async () => {
+    const path = new URL(pdfUrl).pathname;
+    const evil = 'http://evil.example';
+    const cases = [`${evil}${path}`, path];
+    for (const address of cases) {
+      const answer = await requestFrom(
+        '127.0.0.1',
+        `${server.servers.apiOrigin}/gview?embedded=true&url=${address}`,
+        { headers: { host: 'evil.example' } },
+      );
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.doesNotMatch(csp, /evil\.example/, address);
+      assert.doesNotMatch(answer.text, /evil\.example/, address);
+    }
+    const foreign = await requestFrom(
+      '127.0.0.1',
+      `${server.servers.apiOrigin}/gview?embedded=true&url=${evil}${path}`,
+      { headers: { host: 'evil.example' } },
+    );
+    assert.equal(foreign.status, 400);
+    const relative = await requestFrom(
+      '127.0.0.1',
+      `${server.servers.apiOrigin}/gview?embedded=true&url=${path}`,
+      { headers: { host: 'evil.example' } },
+    );
+    assert.equal(relative.status, 200);
+    assert.ok(relative.text.includes(`data-src="${server.servers.apiOrigin}${path}"`));
   });
 
   it('serves pdf.js and its own script from the server itself', async () => {
