@@ -8,6 +8,7 @@
 //     per-address failure budget would be refused by design);
 //   - a 1 MB PDF upload into the root folder, 10 concurrent clients, a bounded number of uploads.
 // Run: npm run bench:server [-- --duration 10 --connections 50 --uploads 600 --documents 1000]
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -55,7 +56,10 @@ function startServer(dataDir) {
   });
   return new Promise((resolveStart, rejectStart) => {
     let out = '';
-    const timer = setTimeout(() => rejectStart(new Error(`the server did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(
+      () => rejectStart(new Error(`the server did not start:\n${out}`)),
+      60_000,
+    );
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /API:\s+(http:\/\/\S+)\/api/.exec(out);
@@ -81,7 +85,8 @@ async function json(origin, path, { method = 'GET', body, token } = {}) {
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();
 }
 
@@ -126,7 +131,6 @@ function row(label, connections, result) {
     'median ms': result.latency.p50,
     'p99 ms': result.latency.p99,
     'req/s': Math.round(result.requests.average),
-    'MB/s sent': Number((result.throughput.average / 1e6).toFixed(1)),
     failed,
   };
 }
@@ -157,7 +161,12 @@ try {
   );
   // Warm-up: lets the JIT settle before anything is measured.
   await run({ url: pageUrl, headers: auth, connections: CONNECTIONS, duration: 2 });
-  const page = await run({ url: pageUrl, headers: auth, connections: CONNECTIONS, duration: DURATION });
+  const page = await run({
+    url: pageUrl,
+    headers: auth,
+    connections: CONNECTIONS,
+    duration: DURATION,
+  });
 
   const signIn = await run({
     url: `${origin}/api/login`,

@@ -34,8 +34,7 @@ export function authenticateRequest(ctx: AppContext, request: FastifyRequest): A
            WHERE s.id = ? AND s.user_id = ?`,
         )
         .get(claims.sessionId, claims.userId) as
-        | { revoked_at: number | null; org_id: number }
-        | undefined,
+        { revoked_at: number | null; org_id: number } | undefined,
   );
   if (!row || row.revoked_at !== null) throw new ApiError(401, MESSAGES.sessionExpired);
   const auth = { userId: claims.userId, orgId: row.org_id, sessionId: claims.sessionId };

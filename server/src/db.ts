@@ -198,7 +198,8 @@ export function openDatabase(dataDir: string | undefined): Db {
   if (file) {
     // SQLite gives its -wal and -shm files the mode of the database file.
     privateFile(file);
-    for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
+    for (const extra of [`${file}-wal`, `${file}-shm`])
+      if (existsSync(extra)) chmodSync(extra, 0o600);
   }
   const db = new Database(file ?? ':memory:');
   if (dataDir) db.pragma('journal_mode = WAL');

@@ -77,7 +77,10 @@ export class FileStore {
     for (const entry of readdirSync(this.dir)) {
       const file = path.join(this.dir, entry);
       const stem = entry.endsWith(TEMP_SUFFIX) ? entry.slice(0, -TEMP_SUFFIX.length) : undefined;
-      if ((stem !== undefined && STORAGE_NAME.test(stem)) || (STORAGE_NAME.test(entry) && !isStored(entry))) {
+      if (
+        (stem !== undefined && STORAGE_NAME.test(stem)) ||
+        (STORAGE_NAME.test(entry) && !isStored(entry))
+      ) {
         rmSync(file, { force: true });
         removed += 1;
       } else if (STORAGE_NAME.test(entry)) {

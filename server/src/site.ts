@@ -67,7 +67,7 @@ function faq(config: Config): string {
 </details>
 <details>
 <summary>Why can I not sign in after several attempts?</summary>
-<p>After ${config.loginMaxFailures} wrong passwords in a row we pause sign-in for your account for ${lockMinutes}, to protect it from people guessing. Wait, then try again, or set a new password with “Forget Password”.</p>
+<p>After ${config.loginMaxFailures} wrong passwords from one device or network we pause sign-in to your account from there for ${lockMinutes}, to protect it from people guessing; you can still sign in from elsewhere, and from devices you have signed in with before. Wait, then try again, or set a new password with “Forget Password”.</p>
 </details>
 <details>
 <summary>Why was I signed out?</summary>

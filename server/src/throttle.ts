@@ -30,7 +30,11 @@ export function clientAddress(ip: string): string {
   const groups =
     tail === undefined
       ? front
-      : [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+      : [
+          ...front,
+          ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'),
+          ...back,
+        ];
   return `${groups
     .slice(0, 4)
     .map((g) => (parseInt(g, 16) || 0).toString(16))
@@ -112,7 +116,14 @@ export function reserveLoginAttempt(ctx: AppContext, ticket: LoginTicket): void 
       pairRow?.trusted_until ?? 0,
     );
     if (typeof account !== 'number') {
-      upsert.run(ticket.accountKey, ticket.account, account.failures + 1, account.windowStart, 0, 0);
+      upsert.run(
+        ticket.accountKey,
+        ticket.account,
+        account.failures + 1,
+        account.windowStart,
+        0,
+        0,
+      );
     }
     return 0;
   })();
@@ -136,14 +147,9 @@ export function recordLoginFailure(ctx: AppContext, ticket: LoginTicket): void {
  */
 export function recordLoginSuccess(ctx: AppContext, ticket: LoginTicket): void {
   const now = ctx.now();
-  ctx.sql(UPSERT_ROW).run(
-    ticket.pairKey,
-    ticket.account,
-    0,
-    now,
-    0,
-    now + ctx.config.refreshTokenTtlSeconds * 1000,
-  );
+  ctx
+    .sql(UPSERT_ROW)
+    .run(ticket.pairKey, ticket.account, 0, now, 0, now + ctx.config.refreshTokenTtlSeconds * 1000);
   ctx
     .sql('UPDATE login_throttle SET failures = MAX(0, failures - 1) WHERE key = ?')
     .run(ticket.accountKey);

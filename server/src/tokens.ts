@@ -144,7 +144,8 @@ function successorOf(ctx: AppContext, token: string): string {
 
 function insertRefreshToken(ctx: AppContext, sessionId: number, token: string): number {
   const now = ctx.now();
-  const result = ctx.sql(
+  const result = ctx
+    .sql(
       'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     )
     .run(sessionId, sha256(token), now, now + ctx.config.refreshTokenTtlSeconds * 1000);
@@ -208,7 +209,8 @@ export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSessio
 }
 
 export function revokeUserSessions(ctx: AppContext, userId: number): void {
-  ctx.sql('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  ctx
+    .sql('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(ctx.now(), userId);
   ctx.caches.sessionsChanged();
 }

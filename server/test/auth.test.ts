@@ -134,7 +134,10 @@ describe('sign-in throttle per account and address', () => {
     }
     const stranger = await login('127.0.0.2', RESET.password);
     assert.equal(stranger.status, 429, 'the address that failed is paused, right password or not');
-    assert.match(stranger.body.message, /^Too many failed sign-in attempts\. Please try again in 15 minutes\.$/);
+    assert.match(
+      stranger.body.message,
+      /^Too many failed sign-in attempts\. Please try again in 15 minutes\.$/,
+    );
     assert.ok(Number(stranger.headers.get('retry-after')) > 800);
 
     assert.equal((await login('127.0.0.3', RESET.password)).status, 200, 'the owner signs in');

@@ -34,7 +34,9 @@ function endless(chunked: boolean): () => Buffer {
   let first = true;
   const block = Buffer.alloc(64 * 1024, 0x41);
   const frame = (b: Buffer) =>
-    chunked ? Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]) : b;
+    chunked
+      ? Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')])
+      : b;
   return () => {
     const chunk = first ? Buffer.concat([FILE_HEAD, block]) : block;
     first = false;
@@ -176,7 +178,11 @@ describe('every error in one shape', () => {
     const cases: [string, string, Buffer | string][] = [
       ['no boundary', 'multipart/form-data', 'whatever'],
       ['garbage', 'multipart/form-data; boundary=abc', 'garbage garbage garbage'],
-      ['cut before the closing boundary', cut.contentType, cut.body.subarray(0, cut.body.length - 30)],
+      [
+        'cut before the closing boundary',
+        cut.contentType,
+        cut.body.subarray(0, cut.body.length - 30),
+      ],
       ['cut inside the file', cut.contentType, cut.body.subarray(0, 200)],
       ['empty', cut.contentType, ''],
     ];
@@ -201,7 +207,10 @@ describe('every error in one shape', () => {
         assert.match(answer.body.message, new RegExp(`"${name}"`));
       }
     }
-    const folder = await server.get('/directory/getSubsequentItems/1e400?page=0&size=10', demo.token);
+    const folder = await server.get(
+      '/directory/getSubsequentItems/1e400?page=0&size=10',
+      demo.token,
+    );
     assert.equal(folder.status, 400);
   });
 
@@ -209,7 +218,11 @@ describe('every error in one shape', () => {
     const secret = 'Zq9SecretSignatureZq9';
     const origin = server.servers.apiOrigin;
     const cases: [string, number, string][] = [
-      ['bad escape', 400, `GET /files/1/2/${secret}/%zz.pdf?sig=${secret} HTTP/1.1\r\nHost: x\r\n\r\n`],
+      [
+        'bad escape',
+        400,
+        `GET /files/1/2/${secret}/%zz.pdf?sig=${secret} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ],
       [
         'segment over 100 characters',
         414,

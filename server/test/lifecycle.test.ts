@@ -185,7 +185,12 @@ describe('housekeeping', () => {
     await server.post('/forgotPassword/verifyOTP', { userId: 12345678, otp: '000000' });
     const code = (await readLatestCode(server.servers.outboxDir, RESET.email))!;
     await server.post('/forgotPassword/verifyOTP', { userId: asked.userId, otp: code });
-    const form = appUpload({ content: PDF, fileName: 'a.pdf', contentType: 'application/pdf', request: {} });
+    const form = appUpload({
+      content: PDF,
+      fileName: 'a.pdf',
+      contentType: 'application/pdf',
+      request: {},
+    });
     const stored = await server.request('POST', '/api/document/addDocument', {
       token: session.token,
       body: form.body,
@@ -246,10 +251,16 @@ describe('prepared statements', () => {
     try {
       const session = await server.login();
       const profile = (await server.post('/user/userProfile', {}, session.token)).body;
-      const folders = (await server.get(`/directory/getUserDirectories/${session.userId}`, session.token))
-        .body;
+      const folders = (
+        await server.get(`/directory/getUserDirectories/${session.userId}`, session.token)
+      ).body;
       const invoices = folders.find((f: any) => f.folderName === 'Invoices').folderId;
-      const form = appUpload({ content: PDF, fileName: 'a.pdf', contentType: 'application/pdf', request: {} });
+      const form = appUpload({
+        content: PDF,
+        fileName: 'a.pdf',
+        contentType: 'application/pdf',
+        request: {},
+      });
       const requests = async () => {
         for (let page = 0; page < 4; page += 1) {
           const answer = await server.get(
@@ -288,7 +299,12 @@ describe('stored data is private', () => {
     const server = await startTestServer({ dataDir });
     try {
       const session = await server.login();
-      const form = appUpload({ content: PDF, fileName: 'a.pdf', contentType: 'application/pdf', request: {} });
+      const form = appUpload({
+        content: PDF,
+        fileName: 'a.pdf',
+        contentType: 'application/pdf',
+        request: {},
+      });
       assert.equal((await upload(server, session.token, form)).status, 200);
       assert.equal((await server.post('/forgotPassword', { email: RESET.email })).status, 200);
       const files = [
@@ -299,7 +315,9 @@ describe('stored data is private', () => {
         ...readdirSync(path.join(dataDir, 'files')).map((f) => path.join('files', f)),
         ...readdirSync(path.join(dataDir, 'outbox')).map((f) => path.join('outbox', f)),
       ];
-      assert.ok(files.some((f) => f.startsWith('outbox/')) && files.some((f) => f.startsWith('files/')));
+      assert.ok(
+        files.some((f) => f.startsWith('outbox/')) && files.some((f) => f.startsWith('files/')),
+      );
       for (const file of files) {
         assert.equal(statSync(path.join(dataDir, file)).mode & 0o077, 0, file);
       }

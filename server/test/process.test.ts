@@ -65,7 +65,10 @@ describe('the server in a process of its own', () => {
   });
 
   it('never leaves a cut-off upload under a final name, and removes what a killed process left', async () => {
-    const server = await spawnServer({ DATA_DIR: dataDir, DEMO_PASSWORD: 'a-chosen-demo-password' });
+    const server = await spawnServer({
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: 'a-chosen-demo-password',
+    });
     const filesDir = path.join(dataDir, 'files');
     const before = new Set(readdirSync(filesDir));
     let exchange: Promise<unknown> | undefined;
@@ -85,7 +88,9 @@ describe('the server in a process of its own', () => {
       });
       // The upload is under way: a file is being written.
       const growing = () =>
-        readdirSync(filesDir).filter((f) => !before.has(f) && statSync(path.join(filesDir, f)).size > 0);
+        readdirSync(filesDir).filter(
+          (f) => !before.has(f) && statSync(path.join(filesDir, f)).size > 0,
+        );
       await waitFor(() => growing().length > 0, 5000);
       await server.stop('SIGKILL');
       const left = readdirSync(filesDir).filter((f) => !before.has(f));
@@ -135,7 +140,12 @@ describe('the server in a process of its own', () => {
           headers: { authorization: `Bearer ${token}` },
           connections: 50,
           duration,
-        }) as Promise<{ latency: { p50: number }; errors: number; non2xx: number; requests: { average: number } }>;
+        }) as Promise<{
+          latency: { p50: number };
+          errors: number;
+          non2xx: number;
+          requests: { average: number };
+        }>;
       await run(0.5);
       const result = await run(1.5);
       assert.equal(result.errors + result.non2xx, 0);

@@ -368,7 +368,11 @@ describe('uploads with an Idempotency-Key', () => {
     const later = await send(demo, 'day-old');
     assert.equal(later.status, 200);
     assert.notEqual(later.body.id, first.body.id);
-    assert.equal((await send(demo, 'day-old')).body.id, later.body.id, 'the key now names the new one');
+    assert.equal(
+      (await send(demo, 'day-old')).body.id,
+      later.body.id,
+      'the key now names the new one',
+    );
   });
 
   it('refuses a malformed key with 400 before reading the body, and a stranger with 401', async () => {

@@ -33,8 +33,7 @@ const MAX_PAGE = 1_000_000;
 
 export function folderOf(ctx: AppContext, userId: number, folderId: number): FolderRow {
   const folder = ctx.sql('SELECT * FROM folders WHERE id = ?').get(folderId) as
-    | FolderRow
-    | undefined;
+    FolderRow | undefined;
   if (!folder) throw new ApiError(404, 'This folder does not exist.');
   if (folder.user_id !== userId) throw new ApiError(403, 'You do not have access to this folder.');
   return folder;
@@ -147,7 +146,9 @@ export function folderRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The app pages only through documents, so a folder of folders comes whole, on one page.
       if (folder.has_subfolders) {
         const subfolders = ctx
-          .sql('SELECT * FROM folders WHERE parent_id = ? ORDER BY position, name COLLATE NOCASE, id')
+          .sql(
+            'SELECT * FROM folders WHERE parent_id = ? ORDER BY position, name COLLATE NOCASE, id',
+          )
           .all(folder.id) as FolderRow[];
         return {
           type: 'FOLDER',

@@ -73,9 +73,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const account = accountKey(ctx, email);
       const issued = db.transaction(() => {
         const { count } = sql(
-            'SELECT COUNT(*) AS count FROM otp_requests WHERE account = ? AND created_at > ?',
-          )
-          .get(account, now - 3_600_000) as { count: number };
+          'SELECT COUNT(*) AS count FROM otp_requests WHERE account = ? AND created_at > ?',
+        ).get(account, now - 3_600_000) as { count: number };
         if (count >= config.otpMaxPerHour) {
           throw new ApiError(
             429,
@@ -83,12 +82,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
             { 'retry-after': '3600' },
           );
         }
-        sql('INSERT INTO otp_requests (account, created_at) VALUES (?, ?)').run(
-          account,
-          now,
-        );
-        const user = sql('SELECT id, email, first_name FROM users WHERE email = ?')
-          .get(email) as { id: number; email: string; first_name: string } | undefined;
+        sql('INSERT INTO otp_requests (account, created_at) VALUES (?, ?)').run(account, now);
+        const user = sql('SELECT id, email, first_name FROM users WHERE email = ?').get(email) as
+          { id: number; email: string; first_name: string } | undefined;
         if (!user) return undefined;
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         // Only the newest code is valid.
@@ -143,27 +139,23 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const outcome = db.transaction(
         (): 'locked' | 'expired' | 'wrong' | { resetToken: string } => {
           const { failures } = sql(
-              'SELECT COUNT(*) AS failures FROM otp_failures WHERE user_key = ? AND created_at > ?',
-            )
-            .get(userId, now - config.otpFailureWindowSeconds * 1000) as { failures: number };
+            'SELECT COUNT(*) AS failures FROM otp_failures WHERE user_key = ? AND created_at > ?',
+          ).get(userId, now - config.otpFailureWindowSeconds * 1000) as { failures: number };
           if (failures >= config.otpMaxFailures) return 'locked';
           const code = sql(
-              `SELECT id, code_hash, expires_at FROM otp_codes
+            `SELECT id, code_hash, expires_at FROM otp_codes
              WHERE user_id = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
-            )
-            .get(userId) as { id: number; code_hash: string; expires_at: number } | undefined;
+          ).get(userId) as { id: number; code_hash: string; expires_at: number } | undefined;
           const matches =
             code !== undefined && sameText(code.code_hash, codeHash(ctx, userId, otp));
           if (code && matches && code.expires_at <= now) return 'expired';
           if (!code || !matches) {
-            sql('INSERT INTO otp_failures (user_key, created_at) VALUES (?, ?)').run(
-              userId,
-              now,
-            );
+            sql('INSERT INTO otp_failures (user_key, created_at) VALUES (?, ?)').run(userId, now);
             if (failures + 1 >= config.otpMaxFailures) {
-              sql(
-                'UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-              ).run(now, userId);
+              sql('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+                now,
+                userId,
+              );
             }
             return 'wrong';
           }
@@ -226,8 +218,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       // Spent before the slow hashing starts, so two requests cannot both use it.
       const claimed = db.transaction(() => {
-        const row = sql('SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
-          .get(sha256(resetToken)) as
+        const row = sql(
+          'SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?',
+        ).get(sha256(resetToken)) as
           { id: number; user_id: number; expires_at: number; used_at: number | null } | undefined;
         if (!row || row.user_id !== userId || row.used_at !== null || row.expires_at <= now)
           return false;

@@ -1,5 +1,10 @@
 import Busboy from '@fastify/busboy';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { WriteStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { authenticate, requireAuth } from '../auth';
@@ -78,8 +83,7 @@ function parseRequestPart(value: string): UploadRequest {
 function targetFolder(ctx: AppContext, userId: number, folderId: number | undefined): FolderRow {
   if (folderId === undefined) {
     const root = ctx.sql('SELECT * FROM folders WHERE user_id = ? AND is_root = 1').get(userId) as
-      | FolderRow
-      | undefined;
+      FolderRow | undefined;
     if (!root) throw new ApiError(409, 'Your account has no folder for uploads.');
     return root;
   }
@@ -202,7 +206,8 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
       let length = 0;
       stream.on('data', (chunk: Buffer) => {
         length += chunk.length;
-        if (length > MAX_REQUEST_PART_BYTES) fail(new ApiError(413, 'The "request" part is too large.'));
+        if (length > MAX_REQUEST_PART_BYTES)
+          fail(new ApiError(413, 'The "request" part is too large.'));
         else chunks.push(chunk);
       });
       stream.on('end', () => {
@@ -246,7 +251,9 @@ function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Receiv
           headLength += chunk.length;
         }
       });
-      stream.on('limit', () => fail(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes))));
+      stream.on('limit', () =>
+        fail(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes))),
+      );
       stream.on('error', () => fail(new ApiError(400, CUT_SHORT)));
       stream.on('end', () => {
         current.type = detectFileType(Buffer.concat(head).subarray(0, HEAD_BYTES));
@@ -378,7 +385,10 @@ function store(
     }
     ctx.files.commit(file.storageName);
     ctx.caches.documentsChanged();
-    return { row: ctx.sql('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow, replayed: false };
+    return {
+      row: ctx.sql('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow,
+      replayed: false,
+    };
   })();
 }
 
@@ -412,4 +422,3 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 }
-

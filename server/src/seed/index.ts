@@ -316,9 +316,8 @@ function insertFolder(
   folder: SeedFolder,
   position: number,
 ): void {
-  const result = ctx.sql(
-      'INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, ?, ?, 0, ?)',
-    )
+  const result = ctx
+    .sql('INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, ?, ?, 0, ?)')
     .run(userId, parentId, folder.name, position);
   const id = Number(result.lastInsertRowid);
   insertDocuments(ctx, userId, id, folder.documents ?? []);
