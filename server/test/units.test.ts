@@ -14,6 +14,7 @@ import { makeJpeg } from '../src/seed/jpeg';
 import { makePdf } from '../src/seed/pdf';
 import { makePng } from '../src/seed/png';
 import { readLatestCode } from '../src/testing';
+import { clientAddress } from '../src/throttle';
 import { viewerTarget } from '../src/routes/viewer';
 
 describe('document names', () => {
@@ -157,6 +158,20 @@ describe('small policies', () => {
       ['/api/directory/getSubsequentItems/5?page=0&size=10', '/api/directory/getSubsequentItems/5'],
     ];
     for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
+  });
+
+  it('counts a client address as IPv4, or by its IPv6 /64', () => {
+    const cases: [string, string][] = [
+      ['127.0.0.1', '127.0.0.1'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:DB8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, counted] of cases) assert.equal(clientAddress(ip), counted, ip);
   });
 
   it('lets the viewer load only file addresses of its own origins', () => {
