@@ -8,23 +8,12 @@ import { UploadView } from './UploadView';
 
 // Text sizes follow the width of the window the app loaded in; each case loads with its own.
 let mockWindowWidth = 375;
-jest.mock('@/utils/metrics', () => {
-  const actual = jest.requireActual<typeof import('@/utils/metrics')>('@/utils/metrics');
-  return {
-    __esModule: true,
-    ...actual,
-    actuatedNormalize: (size: number) =>
-      actual
-        .createMetrics({
-          width: mockWindowWidth,
-          height: 812,
-          roundsDown: false,
-          isPad: false,
-          pixelDensity: () => 3,
-        })
-        .actuatedNormalize(size),
-  };
-});
+jest.mock('@/utils/metrics', () => ({
+  __esModule: true,
+  ...jest.requireActual('@/utils/metrics'),
+  actuatedNormalize: (size: number) =>
+    jest.requireActual('@/test-utils/metricsAt').metricsAt(mockWindowWidth).actuatedNormalize(size),
+}));
 
 const exact = { normalizer: (text: string) => text };
 const styleOf = (element: { props: { style?: unknown } }) =>
