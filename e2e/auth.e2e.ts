@@ -64,7 +64,10 @@ test.describe('a wrong password', () => {
 
     // While the request runs, the overlay takes the taps meant for the links.
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    const privacy = await page.getByRole('button', { name: 'Privacy policy' }).boundingBox();
+    // Hidden from screen readers under the overlay, but still where a finger would tap.
+    const privacy = await page
+      .getByRole('button', { name: 'Privacy policy', includeHidden: true })
+      .boundingBox();
     await page.mouse.click(privacy!.x + privacy!.width / 2, privacy!.y + privacy!.height / 2);
     release();
 

@@ -11,7 +11,7 @@ const viewerFrame = (page: Page) => page.locator('iframe[title="Document"]');
 const PDF = 'Invoice 2025-0621-01.pdf';
 
 async function openInvoices(page: Page) {
-  await button(page, 'My Files').click();
+  await page.getByRole('tab', { name: 'My Files' }).click();
   await button(page, 'Invoices').click();
   await expect(page.getByTestId('breadcrumb')).toHaveText('/ Home / Invoices');
   await expect(button(page, PDF)).toBeVisible();
@@ -135,7 +135,7 @@ test.describe('the viewer', () => {
 
   test('shows a picture whole, scaled down to fit and centred', async ({ page }) => {
     await signIn(page);
-    await button(page, 'My Files').click();
+    await page.getByRole('tab', { name: 'My Files' }).click();
     await button(page, 'Invoices').click();
     await button(page, 'Receipt 2025-0621-02.png').click();
     const picture = page.getByRole('img', { name: 'Document' });

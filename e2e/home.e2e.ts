@@ -33,7 +33,7 @@ const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openMyFiles(page: Page) {
-  await button(page, 'My Files').click();
+  await page.getByRole('tab', { name: 'My Files' }).click();
   await expect(button(page, 'Invoices')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 }

@@ -43,7 +43,7 @@ test('a notice lets taps through to the tabs below it', async ({ page }) => {
     const notice = page.getByText(UPLOADED);
     await expect(notice).toBeVisible();
     expect(await hitAtMiddle(notice)).toBe('below');
-    const tab = page.getByRole('button', { name: 'My Files', exact: true });
+    const tab = page.getByRole('tab', { name: 'My Files' });
     const box = (await tab.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('button', { name: 'Invoices', exact: true })).toBeVisible();

@@ -95,7 +95,7 @@ test.describe('Upload', () => {
     await chooseFile(page, 'Pick from Gallery', join(dir, pngName));
     await expectOnTop(page.getByText(UPLOADED));
 
-    await page.getByRole('button', { name: 'My Files', exact: true }).click();
+    await page.getByRole('tab', { name: 'My Files' }).click();
     await page.getByRole('button', { name: 'My Uploads', exact: true }).click();
     await expect(page.getByRole('button', { name: pdfName, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: pngName, exact: true })).toBeVisible();
