@@ -125,7 +125,17 @@ test.describe('the viewer', () => {
     await zoomOut.click();
     await zoomOut.click();
     await expect(frame.getByText('80%')).toBeVisible();
-    expect((await sheet.boundingBox())!.width).toBeLessThan(fitted.width * 0.85);
+    const smaller = (await sheet.boundingBox())!;
+    expect(smaller.width).toBeLessThan(fitted.width * 0.85);
+
+    // A trackpad's pinch: the wheel with the control key held.
+    await page.mouse.move(smaller.x + smaller.width / 2, smaller.y + smaller.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
+    await expect
+      .poll(async () => (await sheet.boundingBox())!.width)
+      .toBeGreaterThan(smaller.width * 1.3);
 
     // The Download control is a 44 x 44 point target.
     const download = (await button(page, 'Download').boundingBox())!;

@@ -69,6 +69,7 @@ for (const size of [
 
       await page.getByRole('button', { name: 'Options', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+      await page.waitForTimeout(400); // the menu fades in: picture it once it is drawn
       await page.screenshot({ path: testInfo.outputPath('menu.png') });
       expect(await misfitTexts(page), 'the options menu').toEqual([]);
     });
