@@ -78,7 +78,7 @@ test('after logout, neither Back nor Forward shows a signed-in screen', async ({
   await expect(button(page, PDF)).toBeVisible();
 
   await button(page, 'Options').click();
-  await button(page, 'Logout').click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 
   await page.goForward();
@@ -179,7 +179,7 @@ test('the FAQ page opens from the options menu, and browser Back returns to Home
 }) => {
   await signIn(page);
   await button(page, 'Options').click();
-  await button(page, 'FAQs').click();
+  await page.getByRole('menuitem', { name: 'FAQs' }).click();
   const frame = page.getByTitle('FAQs');
   await expect(frame).toHaveAttribute('src', `${app.siteURL}/`);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);

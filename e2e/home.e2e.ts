@@ -188,8 +188,8 @@ test.describe('an image', () => {
 test('logout lands on Login, and a reload then opens Login', async ({ page }) => {
   await signIn(page);
   await button(page, 'Options').click();
-  await button(page, 'Logout').click();
-  await expect(button(page, 'Logout')).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();

@@ -68,10 +68,13 @@ for (const size of [
       expect(await misfitTexts(page), 'Home').toEqual([]);
 
       await page.getByRole('button', { name: 'Options', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+      await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
       await page.waitForTimeout(400); // the menu fades in: picture it once it is drawn
       await page.screenshot({ path: testInfo.outputPath('menu.png') });
       expect(await misfitTexts(page), 'the options menu').toEqual([]);
+      const menu = (await page.getByRole('menu', { name: 'Options' }).boundingBox())!;
+      expect(menu.x).toBeGreaterThanOrEqual(column.x);
+      expect(menu.x + menu.width).toBeLessThanOrEqual(column.x + column.width);
     });
   });
 }
