@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // Two web exports in a row, each given its own addresses, without clearing any cache: the
 // bundler's transform cache must not hand the second build the first one's inlined settings.
-// The same builds show how the bundle is split: the first screen's chunk comes without Home.
+// The same builds show how the bundle is split: the first screen's chunk comes without Home and
+// without the HTTP client.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -97,11 +98,13 @@ describe('web builds', () => {
     expect(found[name]).toEqual(Object.values(builds[name]).sort());
   });
 
-  // Login's field label stands for the first screen; Home's tab and list for the signed-in ones.
+  // Login's field label stands for the first screen; Home's tab and list for the signed-in ones;
+  // an error code of axios' own for the HTTP client.
   test.each([
     ['User ID', 'entry'],
     ['My Files', 'later'],
     ['document-sections', 'later'],
+    ['ERR_BAD_OPTION_VALUE', 'later'],
   ] as const)('%p is in the %s chunk only', (text, chunk) => {
     const other = chunk === 'entry' ? 'later' : 'entry';
     expect(chunks[chunk].includes(text)).toBe(true);

@@ -1,12 +1,13 @@
-// On the web the signed-in screens come in a chunk of their own, fetched when one is first shown,
-// so the first screen (splash, Login, recovery) loads and starts without them.
+// On the web the signed-in screens come in the chunk fetched after the first screen (`../laterChunk`,
+// which Login starts fetching once drawn), so the first screen (splash, Login, recovery) loads and
+// starts without them.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreens } from './types';
 
-// One chunk for all of them: the first signed-in screen fetches it, the others find it loaded.
-const loadScreens = () => import('./screens').then((chunk) => chunk.signedInScreens);
+// One chunk for all of them: whoever asks first fetches it, the others find it loaded.
+const loadScreens = () => import('../laterChunk').then((chunk) => chunk.signedInScreens);
 
 function lazyScreen<Props extends object>(
   pick: (screens: SignedInScreens) => ComponentType<Props>,

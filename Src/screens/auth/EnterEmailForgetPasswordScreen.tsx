@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
 import { OutlinedInput } from '@/components/OutlinedInput';
-import { getOTPForgetPasswordRequest, resetState } from '@/store/actions/forgotPassword';
+import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { preloadAuthActions, withAuthActions } from './authActions';
 import { RecoveryLayout } from './RecoveryLayout';
 import { useFocusReset } from './useFocusReset';
 import { validateEmail } from './validateEmail';
@@ -19,6 +20,7 @@ export function EnterEmailForgetPasswordScreen({
   const [email, setEmail] = useState('');
 
   useFocusReset(resetState);
+  useEffect(preloadAuthActions, []);
   const { send, pending } = useRequestOutcome('getOTPForgetPassword', {
     onSuccess: (answer) => {
       showCustomToast(noticeText(answer, REQUEST_FAILED));
@@ -30,7 +32,11 @@ export function EnterEmailForgetPasswordScreen({
 
   const handleGetOTP = () => {
     if (validateEmail(email)) {
-      send((meta) => getOTPForgetPasswordRequest({ email: email.toLowerCase() }, meta));
+      send((meta) =>
+        withAuthActions((actions) =>
+          actions.getOTPForgetPasswordRequest({ email: email.toLowerCase() }, meta),
+        ),
+      );
     } else {
       showCustomToast('Enter a valid email id');
     }

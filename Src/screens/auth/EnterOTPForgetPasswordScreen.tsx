@@ -1,16 +1,17 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
-import { getOTPVerifyRequest, resetState } from '@/store/actions/verifyOTP';
+import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { preloadAuthActions, withAuthActions } from './authActions';
 import { RecoveryLayout } from './RecoveryLayout';
 import { useFocusReset } from './useFocusReset';
 
@@ -25,6 +26,7 @@ export function EnterOTPForgetPasswordScreen({
   const otpInput = useRef<OtpInputRef>(null);
 
   useFocusReset(resetState);
+  useEffect(preloadAuthActions, []);
   const { send, pending } = useRequestOutcome('getOTPVerify', {
     onSuccess: (answer) => {
       showCustomToast(noticeText(answer, REQUEST_FAILED));
@@ -49,7 +51,9 @@ export function EnterOTPForgetPasswordScreen({
       showCustomToast('Enter a valid OTP');
       return;
     }
-    send((meta) => getOTPVerifyRequest({ userId, otp }, meta));
+    send((meta) =>
+      withAuthActions((actions) => actions.getOTPVerifyRequest({ userId, otp }, meta)),
+    );
   };
 
   return (

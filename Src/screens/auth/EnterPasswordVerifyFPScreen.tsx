@@ -1,18 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
 import { Form } from '@/components/Form';
 import { OutlinedInput } from '@/components/OutlinedInput';
-import { getResetPasswordRequest, resetState } from '@/store/actions/resetPassword';
+import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { showAlert } from '@/utils/alert';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import { preloadAuthActions, withAuthActions } from './authActions';
 import { RecoveryLayout } from './RecoveryLayout';
 import { useFocusReset } from './useFocusReset';
 
@@ -27,6 +28,7 @@ export function EnterPasswordVerifyFPScreen({
   const confirmInput = useRef<TextInput>(null);
 
   useFocusReset(resetState);
+  useEffect(preloadAuthActions, []);
   const { send, pending } = useRequestOutcome('getResetPassword', {
     onSuccess: (answer) => {
       showCustomToast(noticeText(answer, REQUEST_FAILED));
@@ -39,7 +41,11 @@ export function EnterPasswordVerifyFPScreen({
     if (newPassword === '' || confirmPassword === '') {
       showCustomToast('Please enter both password fields');
     } else if (newPassword === confirmPassword) {
-      send((meta) => getResetPasswordRequest({ userId, resetToken, newPassword }, meta));
+      send((meta) =>
+        withAuthActions((actions) =>
+          actions.getResetPasswordRequest({ userId, resetToken, newPassword }, meta),
+        ),
+      );
     } else {
       showAlert('Error', 'Passwords do not match');
     }

@@ -11,7 +11,7 @@ import { Form } from '@/components/Form';
 import { LogoBand } from '@/components/LogoBand';
 import { OutlinedInput } from '@/components/OutlinedInput';
 import { removeSession, saveSession, sessionText } from '@/storage/session';
-import { loginRequest, resetState } from '@/store/actions/login';
+import { resetState } from '@/store/actions/reset';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
@@ -24,6 +24,8 @@ import {
 } from '@/utils/metrics';
 import { noticeText } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
+
+import { preloadAuthActions, withAuthActions } from './authActions';
 
 export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
 export const HOME_DELAY_MS = 300;
@@ -70,6 +72,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
   useEffect(() => {
     mounted.current = true;
+    preloadAuthActions();
     dispatch(resetState());
     if (held.error !== undefined) showCustomToast(noticeText(held.error, LOGIN_FALLBACK_NOTICE));
     handleSession(held.data);
@@ -89,7 +92,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       showAlert('Error', 'Please enter username and password');
       return;
     }
-    send((meta) => loginRequest({ userId: userId.toLowerCase(), password }, meta));
+    send((meta) =>
+      withAuthActions((actions) =>
+        actions.loginRequest({ userId: userId.toLowerCase(), password }, meta),
+      ),
+    );
   };
 
   const handleForgetPassword = () => navigation.navigate('EnterEmailForgetPassword');

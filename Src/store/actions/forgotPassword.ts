@@ -6,7 +6,6 @@ import {
   GET_OTP_FORGET_PASSWORD_FAILURE,
   GET_OTP_FORGET_PASSWORD_REQUEST,
   GET_OTP_FORGET_PASSWORD_SUCCESS,
-  RESET_ACTION,
 } from '../actionTypes';
 import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
@@ -25,7 +24,7 @@ export const getOTPForgetPasswordFailure = (payload: unknown): PayloadAction => 
   type: GET_OTP_FORGET_PASSWORD_FAILURE,
   payload,
 });
-export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+export { resetState } from './reset';
 
 export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody, meta?: RequestMeta) =>
   runRequest(

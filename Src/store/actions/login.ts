@@ -2,7 +2,7 @@ import { asUserData } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { UserData } from '@/api/types';
 
-import { LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS, RESET_ACTION } from '../actionTypes';
+import { LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from '../actionTypes';
 import type { PayloadAction, RequestMeta } from '../types';
 import { hasNoErrorCode, membersOf, runRequest } from './runRequest';
 
@@ -15,7 +15,7 @@ export interface LoginCredentials {
 
 export const loginSuccess = (payload: unknown): PayloadAction => ({ type: LOGIN_SUCCESS, payload });
 export const loginFailure = (payload: unknown): PayloadAction => ({ type: LOGIN_FAILURE, payload });
-export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+export { resetState } from './reset';
 
 export function loginSucceeded(result: unknown): boolean {
   const userId = membersOf(result).userId;

@@ -3,7 +3,6 @@ import { ApiManager } from '@/api/ApiManager';
 import type { MessageResult } from '@/api/types';
 
 import {
-  RESET_ACTION,
   RESET_PASSWORD_FAILURE,
   RESET_PASSWORD_REQUEST,
   RESET_PASSWORD_SUCCESS,
@@ -27,7 +26,7 @@ export const getResetPasswordFailure = (payload: unknown): PayloadAction => ({
   type: RESET_PASSWORD_FAILURE,
   payload,
 });
-export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+export { resetState } from './reset';
 
 export const getResetPasswordRequest = (body: ResetPasswordRequestBody, meta?: RequestMeta) =>
   runRequest(

@@ -2,12 +2,7 @@ import { asVerifyOTPResult } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
 import type { VerifyOTPResult } from '@/api/types';
 
-import {
-  RESET_ACTION,
-  VERIFY_OTP_FAILURE,
-  VERIFY_OTP_REQUEST,
-  VERIFY_OTP_SUCCESS,
-} from '../actionTypes';
+import { VERIFY_OTP_FAILURE, VERIFY_OTP_REQUEST, VERIFY_OTP_SUCCESS } from '../actionTypes';
 import type { PayloadAction, RequestMeta } from '../types';
 import { isRecordWithoutErrorCode, runRequest } from './runRequest';
 
@@ -26,7 +21,7 @@ export const getOTPVerifyFailure = (payload: unknown): PayloadAction => ({
   type: VERIFY_OTP_FAILURE,
   payload,
 });
-export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+export { resetState } from './reset';
 
 export const getOTPVerifyRequest = (body: VerifyOTPRequestBody, meta?: RequestMeta) =>
   runRequest(

@@ -1,0 +1,71 @@
+// Request creators that arrive after the screens sending with them: what the web layer is made of.
+import {
+  GET_OTP_FORGET_PASSWORD_FAILURE,
+  GET_OTP_FORGET_PASSWORD_REQUEST,
+  LOGIN_FAILURE,
+  LOGIN_REQUEST,
+  RESET_PASSWORD_FAILURE,
+  RESET_PASSWORD_REQUEST,
+  VERIFY_OTP_FAILURE,
+  VERIFY_OTP_REQUEST,
+} from '@/store/actionTypes';
+import type { RequestProcedure } from '@/store/actions/runRequest';
+import { nextRequestId } from '@/store/outcomes';
+import type { RequestMeta } from '@/store/types';
+
+import type { AuthActions, PreloadAuthActions, WithAuthActions } from './types';
+
+// Creators that could not be fetched end the request as a failure without a message, so the busy
+// layer goes and the screen shows its own notice, as when the server cannot be reached.
+const unreachable =
+  (request: string, failure: string) =>
+  (_body: unknown, meta: RequestMeta = { requestId: nextRequestId() }): RequestProcedure =>
+  async (dispatch) => {
+    dispatch({ type: request, meta });
+    dispatch({ type: failure, payload: {}, meta });
+  };
+
+const unreachableActions: AuthActions = {
+  loginRequest: unreachable(LOGIN_REQUEST, LOGIN_FAILURE),
+  getOTPForgetPasswordRequest: unreachable(
+    GET_OTP_FORGET_PASSWORD_REQUEST,
+    GET_OTP_FORGET_PASSWORD_FAILURE,
+  ),
+  getOTPVerifyRequest: unreachable(VERIFY_OTP_REQUEST, VERIFY_OTP_FAILURE),
+  getResetPasswordRequest: unreachable(RESET_PASSWORD_REQUEST, RESET_PASSWORD_FAILURE),
+};
+
+export function lazyAuthActions(load: () => Promise<AuthActions>): {
+  withAuthActions: WithAuthActions;
+  preloadAuthActions: PreloadAuthActions;
+} {
+  let loaded: AuthActions | undefined;
+  let loading: Promise<AuthActions> | undefined;
+
+  const fetchActions = () => {
+    loading ??= load().then(
+      (actions) => (loaded = actions),
+      (error: unknown) => {
+        // The next request tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return {
+    withAuthActions: (create) => (dispatch) => {
+      // Once loaded, REQUEST goes out before dispatch returns, as on phones.
+      if (loaded) return create(loaded)(dispatch);
+      return fetchActions().then(
+        (actions) => create(actions)(dispatch),
+        () => create(unreachableActions)(dispatch),
+      );
+    },
+    preloadAuthActions: () => {
+      // After the screen has drawn, so the fetch does not hold up its first frame.
+      setTimeout(() => void fetchActions().catch(() => {}), 0);
+    },
+  };
+}
