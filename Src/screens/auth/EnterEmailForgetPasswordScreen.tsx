@@ -64,6 +64,4 @@ export function EnterEmailForgetPasswordScreen({
   );
 }
 
-export default EnterEmailForgetPasswordScreen;
-
 const styles = StyleSheet.create({ gap: { height: 20 } });

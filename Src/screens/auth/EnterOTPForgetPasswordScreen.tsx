@@ -88,8 +88,6 @@ export function EnterOTPForgetPasswordScreen({
   );
 }
 
-export default EnterOTPForgetPasswordScreen;
-
 const styles = StyleSheet.create({
   cellText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
   // A thicker border in the brand colour marks the cell that takes the next digit.

@@ -91,6 +91,4 @@ export function EnterPasswordVerifyFPScreen({
   );
 }
 
-export default EnterPasswordVerifyFPScreen;
-
 const styles = StyleSheet.create({ changePassword: { marginTop: 30 } });

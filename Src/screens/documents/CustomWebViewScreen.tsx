@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
 import { hardwareBack } from '@/utils/hardwareBack';
-import { BusyOverlay } from '@/utils/BusyOverlay';
+import { BusyOverlay } from '@/components/BusyOverlay';
 import { downloadFile } from '@/utils/download';
 import { useReturnFocusOnClose } from '@/utils/focusReturn';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -102,8 +102,6 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
     </View>
   );
 }
-
-export default CustomWebViewScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -5,5 +5,3 @@ import { SitePageScreen } from './SitePageScreen';
 export function FAQScreen() {
   return <SitePageScreen uri={FAQ_URL} title="FAQs" testID="faq" />;
 }
-
-export default FAQScreen;

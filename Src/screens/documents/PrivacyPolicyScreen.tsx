@@ -5,5 +5,3 @@ import { SitePageScreen } from './SitePageScreen';
 export function PrivacyPolicyScreen() {
   return <SitePageScreen uri={PRIVACY_POLICY_URL} title="Privacy Policy" testID="privacy-policy" />;
 }
-
-export default PrivacyPolicyScreen;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BusyOverlay } from '@/utils/BusyOverlay';
+import { BusyOverlay } from '@/components/BusyOverlay';
 import { AppWebView } from '@/utils/webview';
 
 type Props = { uri: string; title: string; testID: string };

@@ -116,8 +116,6 @@ export const DropdownMenu = memo(function DropdownMenu({
   );
 });
 
-export default DropdownMenu;
-
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalVeil },

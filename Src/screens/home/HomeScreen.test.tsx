@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, Text } from 'react-native';
@@ -27,6 +27,10 @@ function Stub({ title }: { title: string }) {
 }
 const LoginStub = () => <Stub title="Login" />;
 const FAQsStub = () => <Stub title="FAQs" />;
+
+// Controls under the busy layer are hidden from screen readers; the tests still press them as a
+// hand would when the layer is gone, so queries see hidden elements unless they say otherwise.
+configure({ defaultIncludeHiddenElements: true });
 
 interface HeldRequest {
   method: string;
@@ -241,6 +245,9 @@ describe('first show', () => {
     expect(server.held.map(({ url, body }) => [url, body])).toEqual([[PROFILE, { userId: 42 }]]);
     expect(overlayShown()).toBe(true);
     expect(nameLine()).toBe(' ');
+    // Screen readers hear only the busy layer while it lies over Home.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Upload', includeHiddenElements: false })).toBeNull();
 
     await server.answer(PROFILE, 200, userProfile());
     expect(overlayShown()).toBe(false);

@@ -11,7 +11,7 @@ import { useAppSelector } from '@/store/hooks';
 import { selectDisplayName } from '@/store/selectors';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { BusyOverlay } from '@/utils/BusyOverlay';
+import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
 import { hardwareBack } from '@/utils/hardwareBack';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
@@ -126,7 +126,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.safeArea}>
+      <SafeAreaView style={styles.safeArea} {...hiddenWhileBusy(busy)}>
         <View style={[styles.header, { height: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
@@ -160,8 +160,6 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     </View>
   );
 }
-
-export default HomeScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

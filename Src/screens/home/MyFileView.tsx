@@ -349,8 +349,6 @@ export function MyFileView(props: MyFileViewProps) {
   );
 }
 
-export default MyFileView;
-
 const styles = StyleSheet.create({
   view: { flex: 1, paddingHorizontal: 12, paddingTop: 8 },
   title: {

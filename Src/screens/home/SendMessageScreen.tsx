@@ -8,7 +8,7 @@ import {
 } from '@/store/actions/sendNotification';
 import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { BusyOverlay } from '@/utils/BusyOverlay';
+import { BusyOverlay } from '@/components/BusyOverlay';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
@@ -174,8 +174,6 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
     </Modal>
   );
 }
-
-export default SendMessageScreen;
 
 const styles = StyleSheet.create({
   backdrop: {

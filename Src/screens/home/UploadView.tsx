@@ -188,8 +188,6 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   );
 }
 
-export default UploadView;
-
 const labelSize = () => ({ fontSize: actuatedNormalize(fontSizes.body) });
 
 type PictureButtonProps = { label: string; picture: ImageSourcePropType; onPress: () => void };
