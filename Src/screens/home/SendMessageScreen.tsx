@@ -9,6 +9,7 @@ import {
 import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { captureFocus } from '@/utils/focusReturn';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
@@ -40,6 +41,13 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
   useEffect(() => {
     dispatch(resetSendNotificationState());
   }, [dispatch]);
+
+  // Closing gives the keyboard focus back to the control that opened the dialog.
+  useEffect(() => {
+    if (!isVisible) return undefined;
+    const restore = captureFocus();
+    return restore;
+  }, [isVisible]);
 
   // The profile may load after the dialog is created: its user's draft then comes back.
   const [draftUserId, setDraftUserId] = useState(userId);
