@@ -46,6 +46,10 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         const text = message.text();
         lines.push(text);
+        // Our own code must not warn on every notice or animation.
+        if (message.type() === 'warning' && /useNativeDriver/.test(text)) {
+          problems.push(`console warning: ${text}`);
+        }
         if (message.type() !== 'error') return;
         if (expectedConsoleErrors.some((expected) => text.includes(expected))) return;
         problems.push(`console error: ${text}`);

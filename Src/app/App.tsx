@@ -13,9 +13,12 @@ import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyF
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { store } from '@/store/store';
+import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
 
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { AppShell } from './shell';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,10 +75,12 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider>
         <RootSiblingParent>
-          {/* No linking config: recovery parameters must never reach the address bar. */}
-          <NavigationContainer ref={navigationRef}>
-            <RootStack />
-          </NavigationContainer>
+          <AppShell>
+            <NavigationContainer ref={navigationRef} linking={linking}>
+              <RootStack />
+            </NavigationContainer>
+          </AppShell>
+          <NoticeHost />
         </RootSiblingParent>
       </SafeAreaProvider>
     </Provider>

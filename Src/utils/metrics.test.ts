@@ -3,10 +3,13 @@ import { Dimensions } from 'react-native';
 import * as appMetrics from './metrics';
 import { createMetrics, type Device } from './metrics';
 
-const device = (over: Partial<Device> = {}): Device => ({
+type Os = 'ios' | 'android' | 'web';
+
+// The device facts each platform's layer reports (see deviceFacts/).
+const device = ({ os = 'ios', ...over }: Partial<Device> & { os?: Os } = {}): Device => ({
   width: 375,
   height: 812,
-  os: 'ios',
+  roundsDown: os === 'android',
   isPad: false,
   pixelDensity: () => 2,
   ...over,
@@ -26,6 +29,8 @@ describe('actuatedNormalize', () => {
     [375, 1, 'ios', 14.5, 15], // a half pixel rounds up
     [375, 2, 'ios', 14.25, 15], // 28.5 px → 29 px = 14.5 pt, and the half point rounds up again
     [768, 2, 'ios', 24, 49], // 49.152 → 49
+    [375, 2, 'web', 14, 14], // the web takes the whole number, as iOS does
+    [480, 1, 'web', 14, 18], // 17.92 → 18
   ] as const)('width %p density %p %p: %p → %p', (width, density, os, size, expected) => {
     expect(
       createMetrics(device({ width, os, pixelDensity: () => density })).actuatedNormalize(size),
@@ -97,13 +102,8 @@ describe('device flags', () => {
     expect(createMetrics(device({ height })).isScreenHeight770()).toBe(expected);
   });
 
-  test.each([
-    ['ios', true, true],
-    ['ios', false, false],
-    ['android', true, false],
-    ['web', true, false],
-  ])('isIpad on %p (pad reported: %p) → %p', (os, isPad, expected) => {
-    expect(createMetrics(device({ os, isPad })).isIpad()).toBe(expected);
+  test.each([true, false])('isIpad is what the device facts report (%p)', (isPad) => {
+    expect(createMetrics(device({ isPad })).isIpad()).toBe(isPad);
   });
 });
 

@@ -1,5 +1,7 @@
-import { Dimensions, PixelRatio, Platform } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { readDeviceFacts } from './deviceFacts';
+import type { Device } from './deviceFacts/types';
 
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -7,27 +9,21 @@ const RATIO_ERROR = 'Ratio must be between 0 and 1';
 
 type Insets = Pick<EdgeInsets, 'top' | 'bottom' | 'left' | 'right'>;
 
-export type Device = {
-  width: number;
-  height: number;
-  os: string;
-  isPad: boolean;
-  pixelDensity: () => number;
-};
+export type { Device };
 
 function assertRatio(ratio: number): void {
   if (!(ratio > 0 && ratio <= 1)) throw new Error(RATIO_ERROR);
 }
 
 /** The sizing helpers for a window size fixed once; exported for tests of other devices. */
-export function createMetrics({ width, height, os, isPad, pixelDensity }: Device) {
+export function createMetrics({ width, height, roundsDown, isPad, pixelDensity }: Device) {
   const widthScale = width / DESIGN_WIDTH;
   const heightScale = height / DESIGN_HEIGHT;
 
   const normalize = (size: number, scale: number): number => {
     const density = pixelDensity();
     const whole = Math.round(Math.round(size * scale * density) / density);
-    return os === 'ios' ? whole : whole - 1;
+    return roundsDown ? whole - 1 : whole;
   };
   const insideSafeAreHeight = (insets: Insets) => height - (insets.top + insets.bottom);
 
@@ -48,19 +44,12 @@ export function createMetrics({ width, height, os, isPad, pixelDensity }: Device
     },
     isTab: () => width > 550,
     isScreenHeight770: () => height > 740 && height < 760,
-    isIpad: () => os === 'ios' && isPad,
+    isIpad: () => isPad,
   };
 }
 
 // Read once at load: a later rotation or resize changes none of the sizes.
-const window = Dimensions.get('window');
-const metrics = createMetrics({
-  width: window.width,
-  height: window.height,
-  os: Platform.OS,
-  isPad: Platform.OS === 'ios' && Platform.isPad,
-  pixelDensity: () => PixelRatio.get(),
-});
+const metrics = createMetrics(readDeviceFacts());
 
 export const {
   SCREEN_WIDTH,

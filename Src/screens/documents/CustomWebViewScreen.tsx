@@ -7,6 +7,7 @@ import { images } from '@/Resources/assets';
 import { hardwareBack } from '@/utils/hardwareBack';
 import { BusyOverlay } from '@/utils/BusyOverlay';
 import { downloadFile } from '@/utils/download';
+import { useReturnFocusOnClose } from '@/utils/focusReturn';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { AppWebView } from '@/utils/webview';
 
@@ -32,7 +33,6 @@ function DownloadButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Download"
       onPress={onPress}
-      hitSlop={10}
       style={styles.downloadButton}
     >
       <Image source={images.download} style={styles.downloadIcon} />
@@ -46,6 +46,8 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   const pageAddress = useMemo(() => documentPageAddress(documentURL), [documentURL]);
   const [busy, setBusy] = useState(false);
   const mountedRef = useRef(true);
+  // Back (the header's, the browser's or the phone's) returns focus to the document's tile.
+  useReturnFocusOnClose();
 
   useEffect(() => {
     mountedRef.current = true;
@@ -105,6 +107,12 @@ export default CustomWebViewScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  downloadButton: { padding: 4 },
+  // A 44 x 44 point target around the 24-point picture.
+  downloadButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   downloadIcon: { width: 24, height: 24 },
 });

@@ -23,3 +23,11 @@ export function isSameSite(address: string, page: string): boolean {
 }
 
 export const webViewOrigins = Array.from(trustedOrigins, (o) => `${o}/*`).concat('https://*');
+
+const PICTURE = /\.(png|jpe?g|gif|webp|bmp|avif|svg)$/i;
+
+/** Whether the address's path names a picture (its query and fragment aside). */
+export function isPictureAddress(address: string): boolean {
+  const path = address.replace(/[?#][\s\S]*$/, '');
+  return PICTURE.test(path);
+}

@@ -3,8 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '@/utils/BusyOverlay';
 
-import { isAllowedInApp } from './allowedOrigins';
+import { isAllowedInApp, isPictureAddress } from './allowedOrigins';
 import type { AppWebViewProps } from './types';
+
+// A browser shows a picture in a frame at its natural size in the top-left corner: draw it
+// ourselves, whole, scaled down to fit and centred.
+const pictureStyle = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  objectPosition: 'center',
+} as const;
 
 // react-native-webview draws an error text on the web: an iframe shows the page itself.
 export function AppWebView({
@@ -20,19 +30,29 @@ export function AppWebView({
     setLoading(false);
     after?.();
   };
+  const allowed = isAllowedInApp(uri);
   return (
     <View style={styles.page} testID={testID}>
-      {createElement('iframe', {
-        src: isAllowedInApp(uri) ? uri : 'about:blank',
-        title,
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
-        // Scripts run in the page's own origin; no top navigation, no popups into the app.
-        sandbox:
-          'allow-scripts allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox',
-        referrerPolicy: 'no-referrer',
-        onLoad: finish(onLoadEnd),
-        onError: finish(onError),
-      })}
+      {allowed && isPictureAddress(uri)
+        ? createElement('img', {
+            src: uri,
+            alt: title,
+            style: pictureStyle,
+            referrerPolicy: 'no-referrer',
+            onLoad: finish(onLoadEnd),
+            onError: finish(onError),
+          })
+        : createElement('iframe', {
+            src: allowed ? uri : 'about:blank',
+            title,
+            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+            // Scripts run in the page's own origin; no top navigation, no popups into the app.
+            sandbox:
+              'allow-scripts allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox',
+            referrerPolicy: 'no-referrer',
+            onLoad: finish(onLoadEnd),
+            onError: finish(onError),
+          })}
       {showLoading ? <BusyOverlay visible={loading} testID="webview-loading" /> : null}
     </View>
   );

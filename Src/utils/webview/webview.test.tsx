@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { isAllowedInApp, isSameSite } from './allowedOrigins';
+import { isAllowedInApp, isPictureAddress, isSameSite } from './allowedOrigins';
 import { AppWebView } from './index';
 
 describe('which pages the web view may load', () => {
@@ -26,6 +26,18 @@ describe('which pages the web view may load', () => {
   ])('%p on the site of %p → %p', (address, page, expected) => {
     expect(isSameSite(address, page)).toBe(expected);
   });
+});
+
+test.each([
+  ['https://f.test/files/1/photo.JPG', true],
+  ['https://f.test/files/1/receipt.png?sig=a.pdf', true],
+  ['https://f.test/files/1/scan.jpeg#top', true],
+  ['https://f.test/files/1/report.pdf', false],
+  ['https://f.test/files/1/photo.png.pdf', false],
+  ['https://f.test/gview?url=a.png', false],
+  ['https://f.test/files/1/letter.docx', false],
+])('%p names a picture: %p', (address, expected) => {
+  expect(isPictureAddress(address)).toBe(expected);
 });
 
 describe('AppWebView on phones', () => {

@@ -4,6 +4,13 @@ const pages = document.getElementById('pages');
 const address = root.dataset.src;
 const name = root.dataset.name || 'Document';
 
+// Zoom is a factor of the fitted width: 1 shows a page as wide as the screen.
+const ZOOM_STEP = 1.25;
+const MIN_ZOOM = 0.5;
+const MAX_ZOOM = 5;
+// Keeps a zoomed page's canvas within what phones' browsers will draw.
+const MAX_CANVAS_PIXELS = 16_000_000;
+
 function show(text) {
   status.textContent = text;
   status.hidden = false;
@@ -37,6 +44,33 @@ function showImage(data, type) {
   status.hidden = true;
 }
 
+function button(label, text) {
+  const control = document.createElement('button');
+  control.type = 'button';
+  control.setAttribute('aria-label', label);
+  control.textContent = text;
+  return control;
+}
+
+/** The toolbar above the pages: zoom out, the zoom level, zoom in, and the page shown. */
+function makeToolbar() {
+  const bar = document.createElement('div');
+  bar.className = 'toolbar';
+  bar.setAttribute('role', 'toolbar');
+  bar.setAttribute('aria-label', 'Document controls');
+  const zoomOut = button('Zoom out', '−');
+  const zoomIn = button('Zoom in', '+');
+  const level = document.createElement('output');
+  level.className = 'zoom-level';
+  level.setAttribute('aria-live', 'polite');
+  const pageNumber = document.createElement('p');
+  pageNumber.className = 'page-number';
+  pageNumber.setAttribute('aria-live', 'polite');
+  bar.append(zoomOut, level, zoomIn, pageNumber);
+  root.prepend(bar);
+  return { zoomOut, zoomIn, level, pageNumber };
+}
+
 async function renderPdf(data) {
   const pdfjs = await import('/gview/pdfjs/pdf.min.mjs');
   pdfjs.GlobalWorkerOptions.workerSrc = '/gview/pdfjs/pdf.worker.min.mjs';
@@ -49,23 +83,140 @@ async function renderPdf(data) {
     iccUrl: '/gview/pdfjs/iccs/',
   }).promise;
   status.hidden = true;
-  const ratio = window.devicePixelRatio || 1;
-  const width = Math.max(200, pages.clientWidth || window.innerWidth);
-  for (let number = 1; number <= pdf.numPages; number += 1) {
+  const count = pdf.numPages;
+  const controls = makeToolbar();
+  const sheets = [];
+  for (let number = 1; number <= count; number += 1) {
     const pdfPage = await pdf.getPage(number);
-    const natural = pdfPage.getViewport({ scale: 1 });
-    const scale = Math.min(width / natural.width, 2.5);
-    const viewport = pdfPage.getViewport({ scale: scale * ratio });
     const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    canvas.style.width = `${Math.floor(viewport.width / ratio)}px`;
     canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', `${name}, page ${number} of ${pdf.numPages}`);
+    canvas.setAttribute('aria-label', `${name}, page ${number} of ${count}`);
+    canvas.dataset.page = String(number);
     pages.append(canvas);
-    await pdfPage.render({ canvas, canvasContext: canvas.getContext('2d'), viewport }).promise;
+    sheets.push({ pdfPage, canvas, natural: pdfPage.getViewport({ scale: 1 }) });
   }
-  document.body.dataset.rendered = String(pdf.numPages);
+
+  let zoom = 1;
+  let generation = 0;
+  // The width inside the pages' box, less its padding.
+  const fitWidth = () => Math.max(120, pages.clientWidth - 16);
+
+  async function draw() {
+    const mine = (generation += 1);
+    controls.level.textContent = `${Math.round(zoom * 100)}%`;
+    controls.zoomOut.disabled = zoom <= MIN_ZOOM;
+    controls.zoomIn.disabled = zoom >= MAX_ZOOM;
+    const ratio = window.devicePixelRatio || 1;
+    // Sizes first, all at once, so the scroll position can be kept before the slow drawing.
+    for (const sheet of sheets) {
+      const cssScale = (fitWidth() / sheet.natural.width) * zoom;
+      sheet.cssScale = cssScale;
+      sheet.canvas.style.width = `${Math.floor(sheet.natural.width * cssScale)}px`;
+      sheet.canvas.style.height = `${Math.floor(sheet.natural.height * cssScale)}px`;
+    }
+    for (const sheet of sheets) {
+      if (mine !== generation) return;
+      const area = sheet.natural.width * sheet.natural.height * sheet.cssScale ** 2;
+      const pixelRatio = Math.min(ratio, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, area)));
+      const viewport = sheet.pdfPage.getViewport({ scale: sheet.cssScale * pixelRatio });
+      sheet.task?.cancel();
+      const offscreen = document.createElement('canvas');
+      offscreen.width = Math.floor(viewport.width);
+      offscreen.height = Math.floor(viewport.height);
+      sheet.task = sheet.pdfPage.render({
+        canvas: offscreen,
+        canvasContext: offscreen.getContext('2d'),
+        viewport,
+      });
+      try {
+        await sheet.task.promise;
+      } catch {
+        return; // cancelled by a newer zoom
+      }
+      sheet.canvas.width = offscreen.width;
+      sheet.canvas.height = offscreen.height;
+      sheet.canvas.getContext('2d').drawImage(offscreen, 0, 0);
+    }
+    if (mine === generation) document.body.dataset.rendered = String(count);
+  }
+
+  // Keeps the point under the reader's attention (the middle of the screen) in place.
+  function setZoom(next) {
+    const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
+    if (clamped === zoom) return;
+    const scroller = document.scrollingElement;
+    const middleY = (scroller.scrollTop + window.innerHeight / 2) / scroller.scrollHeight;
+    const middleX = (pages.scrollLeft + pages.clientWidth / 2) / Math.max(1, pages.scrollWidth);
+    zoom = clamped;
+    draw();
+    scroller.scrollTop = middleY * scroller.scrollHeight - window.innerHeight / 2;
+    pages.scrollLeft = middleX * pages.scrollWidth - pages.clientWidth / 2;
+  }
+
+  controls.zoomIn.addEventListener('click', () => setZoom(zoom * ZOOM_STEP));
+  controls.zoomOut.addEventListener('click', () => setZoom(zoom / ZOOM_STEP));
+  // A trackpad's pinch reaches the page as a wheel event with the control key.
+  window.addEventListener(
+    'wheel',
+    (event) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      setZoom(zoom * Math.exp(-event.deltaY / 200));
+    },
+    { passive: false },
+  );
+  // Touch screens pinch with two fingers.
+  let pinch;
+  const spread = (touches) =>
+    Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+  pages.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length === 2) pinch = { start: spread(event.touches), zoom };
+    },
+    { passive: true },
+  );
+  pages.addEventListener(
+    'touchmove',
+    (event) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      const factor = spread(event.touches) / pinch.start;
+      const next = pinch.zoom * factor;
+      // Until the fingers lift, the drawn pages are only stretched.
+      for (const sheet of sheets) {
+        sheet.canvas.style.width = `${Math.floor(fitWidth() * next)}px`;
+        sheet.canvas.style.height = `${Math.floor(fitWidth() * next * (sheet.natural.height / sheet.natural.width))}px`;
+      }
+      pinch.next = next;
+    },
+    { passive: false },
+  );
+  pages.addEventListener('touchend', () => {
+    if (pinch?.next) setZoom(pinch.next);
+    pinch = undefined;
+  });
+
+  // The page number is that of the page at the middle of the screen.
+  function updatePageNumber() {
+    const middle = window.innerHeight / 2;
+    let current = 1;
+    for (const sheet of sheets) {
+      if (sheet.canvas.getBoundingClientRect().top <= middle)
+        current = Number(sheet.canvas.dataset.page);
+    }
+    controls.pageNumber.textContent = `Page ${current} of ${count}`;
+  }
+  window.addEventListener('scroll', updatePageNumber, { passive: true });
+  let lastWidth = pages.clientWidth;
+  window.addEventListener('resize', () => {
+    if (pages.clientWidth === lastWidth) return;
+    lastWidth = pages.clientWidth;
+    draw();
+  });
+
+  await draw();
+  updatePageNumber();
 }
 
 async function main() {

@@ -1,0 +1,5 @@
+import type { AppShellProps } from './types';
+
+export function AppShell({ children }: AppShellProps) {
+  return children;
+}

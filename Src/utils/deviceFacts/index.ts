@@ -1,0 +1,14 @@
+import { Dimensions, PixelRatio, Platform } from 'react-native';
+
+import type { ReadDeviceFacts } from './types';
+
+export const readDeviceFacts: ReadDeviceFacts = () => {
+  const window = Dimensions.get('window');
+  return {
+    width: window.width,
+    height: window.height,
+    roundsDown: Platform.OS === 'android',
+    isPad: Platform.OS === 'ios' && Platform.isPad,
+    pixelDensity: () => PixelRatio.get(),
+  };
+};

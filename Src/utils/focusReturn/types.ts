@@ -1,0 +1,5 @@
+/** Gives focus back to what had it when the opener was captured; does nothing when it has gone. */
+export type RestoreFocus = () => void;
+
+/** Remembers the control that has focus now (the one opening a dialog, menu or screen). */
+export type CaptureFocus = () => RestoreFocus;

@@ -1,0 +1,25 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export type A11yViolation = { rule: string; impact: string; help: string; targets: string[] };
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The accessibility violations axe finds on the page as it is now (frames included). */
+export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+/** Fails on every violation of serious or critical impact on the page as it is now. */
+export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
+  const serious = (await a11yViolations(page)).filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious, `serious or critical accessibility violations on ${where}`).toEqual([]);
+}
