@@ -19,4 +19,24 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// On the web, a CommonJS require of 'react-native' brings every export of react-native-web into
+// the first screen's bundle; the one library of the first screen that does it gets a slim module.
+const slimReactNative = {
+  [`${path.sep}react-native-otp-entry${path.sep}`]: path.join(
+    __dirname,
+    'Src/app/otpEntryReactNative.web.ts',
+  ),
+};
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Babel has already turned the library's `require('react-native')` into the package's index.
+  if (platform === 'web' && /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName)) {
+    const library = Object.keys(slimReactNative).find((part) =>
+      context.originModulePath.includes(part),
+    );
+    if (library) return { type: 'sourceFile', filePath: slimReactNative[library] };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -41,7 +41,7 @@ export async function buildWebApp(
   { apiOrigin, siteOrigin }: Origins,
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,

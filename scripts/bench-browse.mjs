@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Browsing benchmark: the web build against the development server, signed in as the demo user,
 // opens the folder "Benchmark" (1,000 documents over 100 days, ten a page) and scrolls until every
-// page is loaded. Run: node scripts/bench-browse.mjs [--documents N] [--days N]
+// page is loaded. Run: node scripts/bench-browse.mjs [--documents N] [--days N] [--trace-file F]
+// (F: the traced pass, to open in the browser's performance panel).
 //
 // Three passes, each on a fresh page. The first keeps the list pulled to its end every frame and
 // times it until every page is in, sampling the DOM size each frame. The second does the same under
 // a trace of the main thread's tasks (tracing slows the page, so it is not timed). The third pauses
 // at the middle page and at the end for a forced collection and reads the JS heap.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -21,6 +22,7 @@ const { values: args } = parseArgs({
   options: {
     documents: { type: 'string', default: process.env.BENCH_DOCUMENTS ?? '1000' },
     days: { type: 'string', default: process.env.BENCH_DAYS ?? '100' },
+    'trace-file': { type: 'string' },
   },
 });
 const DOCUMENTS = Number(args.documents);
@@ -111,12 +113,36 @@ function longestTask(trace) {
   return { longest, over50 };
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Frames drawn from one page's request to the next one's (the cost of a page), and from a page's
+ * answer to the next request (what the page costs the main thread before the list asks again).
+ */
+function framesPerPage(frames, requests) {
+  const between = (from, to) => frames.filter((time) => time > from && time <= to).length;
+  const sorted = [...requests].sort((a, b) => a.sent - b.sent);
+  const perPage = [];
+  const afterAnswer = [];
+  for (let i = 1; i < sorted.length; i += 1) {
+    perPage.push(between(sorted[i - 1].sent, sorted[i].sent));
+    afterAnswer.push(between(sorted[i - 1].answered, sorted[i].sent));
+  }
+  return { framesPerPage: median(perPage), framesAfterAnswer: median(afterAnswer) };
+}
+
 /** Keeps the list pulled to its end every frame, as a finger dragging it down would. */
 const startDragging = (list) =>
   list.evaluate((el) => {
-    const state = { mostNodes: 0, stop: false };
+    const state = { mostNodes: 0, stop: false, frames: [] };
     window.__bench = state;
-    const frame = () => {
+    performance.setResourceTimingBufferSize(5000);
+    const frame = (time) => {
+      if (time !== undefined) state.frames.push(time);
       el.scrollTop = el.scrollHeight;
       state.mostNodes = Math.max(state.mostNodes, document.getElementsByTagName('*').length);
       if (!state.stop) requestAnimationFrame(frame);
@@ -152,17 +178,24 @@ async function draggingPass(browser, baseURL, { trace = false } = {}) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   const endMs = performance.now() - started;
-  const mostNodes = await page.evaluate(() => {
+  const { mostNodes, frames, requests } = await page.evaluate(() => {
     window.__bench.stop = true;
-    return window.__bench.mostNodes;
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/directory\/getSubsequentItems\/\d+\?page=/.test(entry.name))
+      .map((entry) => ({ sent: entry.startTime, answered: entry.responseEnd }));
+    return { mostNodes: window.__bench.mostNodes, frames: window.__bench.frames, requests };
   });
-  const tasks = trace ? longestTask(await browser.stopTracing()) : undefined;
+  const traced = trace ? await browser.stopTracing() : undefined;
+  if (traced && args['trace-file']) writeFileSync(args['trace-file'], traced);
+  const tasks = traced ? longestTask(traced) : undefined;
   const tiles = await page.evaluate(
     () => document.querySelectorAll('[data-testid="document-sections"] [role="button"]').length,
   );
   await page.close();
   return {
     endMs,
+    ...framesPerPage(frames, requests),
     mostNodes: Math.max(nodesBefore, mostNodes),
     tasks,
     pastLast: pages.pastLast,
@@ -234,6 +267,8 @@ async function main() {
         `${(timing.endMs / 1000).toFixed(2)} s`,
         verdict(timing.endMs <= TARGETS.endMs),
       ],
+      ['frames per page, request to request (median)', String(timing.framesPerPage), ''],
+      ['frames from an answer to the next request', String(timing.framesAfterAnswer), ''],
       [
         'most DOM nodes at once',
         String(timing.mostNodes),

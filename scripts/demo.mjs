@@ -12,21 +12,17 @@ const siteOrigin = process.env.SITE_ORIGIN || `http://localhost:${sitePort}`;
 const webDir = join(root, 'dist');
 
 console.log('Building the web app…');
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
-      EXPO_PUBLIC_SITE_URL: siteOrigin,
-      EXPO_PUBLIC_DOC_VIEWER_URL: apiOrigin,
-    },
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/api`,
+    EXPO_PUBLIC_SITE_URL: siteOrigin,
+    EXPO_PUBLIC_DOC_VIEWER_URL: apiOrigin,
   },
-);
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {

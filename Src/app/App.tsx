@@ -4,14 +4,10 @@ import { Provider } from 'react-redux';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CustomWebViewScreen } from '@/screens/documents/CustomWebViewScreen';
-import { FAQScreen } from '@/screens/documents/FAQScreen';
-import { PrivacyPolicyScreen } from '@/screens/documents/PrivacyPolicyScreen';
 import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
 import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
 import { store } from '@/store/store';
 import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
 
@@ -19,7 +15,10 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { AppShell } from './shell';
+import { signedInScreens } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
+
+const { HomeScreen, CustomWebViewScreen, PrivacyPolicyScreen, FAQScreen } = signedInScreens;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

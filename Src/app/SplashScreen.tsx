@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 
-import type { UserData } from '@/api/types';
 import { images } from '@/Resources/assets';
-import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
+import { readSession } from '@/storage/session';
 
 import type { RootStackScreenProps } from './routes';
 
@@ -15,9 +14,10 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 
   useEffect(() => {
     let mounted = true;
-    AsyncStorageManager.getItem<UserData>('USER_DATA').then((record) => {
+    readSession().then((session) => {
       if (!mounted) return;
-      const userId = record && typeof record === 'object' ? record.userId : undefined;
+      // Any userId counts, 0 included; only an absent or null one sends the user to sign in.
+      const userId: unknown = session?.userId;
       setStored(
         userId === undefined || userId === null ? { state: 'none' } : { state: 'user', userId },
       );
@@ -45,8 +45,6 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
     </View>
   );
 }
-
-export default SplashScreen;
 
 const styles = StyleSheet.create({
   screen: {

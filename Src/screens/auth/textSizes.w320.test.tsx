@@ -8,7 +8,7 @@ jest.mock('@/utils/metrics', () => {
     ...actual.createMetrics({
       width: 320,
       height: 812,
-      os: 'ios',
+      roundsDown: false,
       isPad: false,
       pixelDensity: () => 2,
     }),

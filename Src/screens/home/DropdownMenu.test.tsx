@@ -1,20 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { DropdownMenu, type DropdownMenuProps, type Measurable } from './DropdownMenu';
+import { DropdownMenu, MENU_WIDTH, type DropdownMenuProps, type Measurable } from './DropdownMenu';
 
 type Layout = [x: number, y: number, width: number, height: number];
 
 /** A button that answers a measurement only when the test says so, as the platform does later. */
 function fakeButton() {
   const pending: ((...layout: Layout) => void)[] = [];
+  const focus = jest.fn();
   const ref: RefObject<Measurable | null> = {
-    current: { measureInWindow: (callback) => void pending.push(callback) },
+    current: { measureInWindow: (callback) => void pending.push(callback), focus },
   };
   const answer = (...layout: Layout) => act(() => pending.splice(0).forEach((cb) => cb(...layout)));
-  return { ref, pending, answer };
+  return { ref, pending, answer, focus };
 }
+
+/** A window of this width, as the platform reports it. */
+function windowOf(width: number) {
+  act(() => Dimensions.set({ window: { width, height: 844, scale: 3, fontScale: 1 } }));
+}
+
+const initialWindow = Dimensions.get('window');
+afterEach(() => windowOf(initialWindow.width));
 
 function renderMenu(props: Partial<DropdownMenuProps>) {
   const handlers = { onClose: jest.fn(), onFAQsPress: jest.fn(), onLogoutPress: jest.fn() };
@@ -65,8 +74,8 @@ describe('DropdownMenu', () => {
       isVisible: true,
       buttonRef: fakeButton().ref,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'FAQs' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'FAQs' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
     expect(onFAQsPress).toHaveBeenCalledTimes(1);
     expect(onLogoutPress).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
@@ -74,5 +83,39 @@ describe('DropdownMenu', () => {
     fireEvent.press(screen.getByTestId('dropdown-cover'));
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    // [window width, button x, left]: a 390 wide phone's button at its right edge
+    [390, 334, 262],
+    [390, 200, 150],
+    [375, 319, 247],
+    [1024, 968, 896],
+  ])('in a %p wide window a button at x %p puts the menu at left %p', (width, x, left) => {
+    windowOf(width);
+    const button = fakeButton();
+    renderMenu({ isVisible: true, buttonRef: button.ref });
+    button.answer(x, 20, 44, 44);
+    expect(boxPosition()).toEqual({ top: 64, left });
+    expect(left + MENU_WIDTH).toBeLessThanOrEqual(width - 8);
+  });
+
+  test('is a menu of menu items; closing hands the focus back to the button', () => {
+    const button = fakeButton();
+    const { rerender, ...handlers } = renderMenu({ buttonRef: button.ref });
+    expect(button.focus).not.toHaveBeenCalled();
+    rerender(<DropdownMenu isVisible {...handlers} buttonRef={button.ref} />);
+    // The box groups its items without becoming one element for screen readers.
+    const menu = screen.getByTestId('dropdown-menu');
+    expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: 'Options' });
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => within(item).getByText(/./).props.children),
+    ).toEqual(['FAQs', 'Logout']);
+    expect(button.focus).not.toHaveBeenCalled();
+
+    rerender(<DropdownMenu isVisible={false} {...handlers} buttonRef={button.ref} />);
+    expect(button.focus).toHaveBeenCalledTimes(1);
   });
 });

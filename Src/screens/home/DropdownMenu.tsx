@@ -1,9 +1,13 @@
-import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 
 export const MENU_OFFSET_LEFT = 50;
+export const MENU_WIDTH = 120;
+/** The least room kept between the menu and the window's right edge. */
+export const MENU_EDGE_MARGIN = 8;
 
 export interface MenuPosition {
   top: number;
@@ -13,6 +17,8 @@ export interface MenuPosition {
 /** Something that can report its size and place in window coordinates, as a view can. */
 export interface Measurable {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+  /** Where the platform can move the keyboard focus to the control (the web build). */
+  focus?: () => void;
 }
 
 export interface DropdownMenuProps {
@@ -27,9 +33,18 @@ function finiteOrZero(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Right below the button, 50 to the left of its left edge. */
-export function menuPositionFor(x: number, y: number, height: number): MenuPosition {
-  return { top: finiteOrZero(y + height), left: finiteOrZero(x - MENU_OFFSET_LEFT) };
+/**
+ * Right below the button, 50 to the left of its left edge; moved left where that would put the
+ * menu's right side closer than 8 to the window's edge.
+ */
+export function menuPositionFor(
+  x: number,
+  y: number,
+  height: number,
+  windowWidth: number,
+): MenuPosition {
+  const left = Math.min(x - MENU_OFFSET_LEFT, windowWidth - MENU_EDGE_MARGIN - MENU_WIDTH);
+  return { top: finiteOrZero(y + height), left: finiteOrZero(left) };
 }
 
 export const DropdownMenu = memo(function DropdownMenu({
@@ -40,14 +55,22 @@ export const DropdownMenu = memo(function DropdownMenu({
   buttonRef,
 }: DropdownMenuProps) {
   const [position, setPosition] = useState<MenuPosition>({ top: 0, left: 0 });
+  const { width: windowWidth } = useWindowDimensions();
 
   const calculatePosition = useCallback(() => {
     const button = buttonRef?.current;
     if (!button) return;
     button.measureInWindow((x, y, _width, height) => {
-      setPosition(menuPositionFor(x, y, height));
+      setPosition(menuPositionFor(x, y, height, windowWidth));
     });
-  }, [buttonRef]);
+  }, [buttonRef, windowWidth]);
+
+  // Closing hands the keyboard focus back to the button that opened the menu.
+  const wasVisibleRef = useRef(isVisible);
+  useEffect(() => {
+    if (wasVisibleRef.current && !isVisible) buttonRef?.current?.focus?.();
+    wasVisibleRef.current = isVisible;
+  }, [isVisible, buttonRef]);
 
   useEffect(() => {
     calculatePosition();
@@ -75,13 +98,15 @@ export const DropdownMenu = memo(function DropdownMenu({
         {/* Taps between the items fall through to the cover. */}
         <View
           testID="dropdown-menu"
+          accessibilityRole="menu"
+          accessibilityLabel="Options"
           pointerEvents="box-none"
           style={[styles.menu, { top: position.top, left: position.left }]}
         >
-          <Pressable accessibilityRole="button" onPress={onFAQsPress} style={styles.item}>
+          <Pressable accessibilityRole="menuitem" onPress={onFAQsPress} style={styles.item}>
             <Text style={styles.faqs}>FAQs</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onLogoutPress} style={styles.item}>
+          <Pressable accessibilityRole="menuitem" onPress={onLogoutPress} style={styles.item}>
             <Text style={styles.logout}>Logout</Text>
           </Pressable>
         </View>
@@ -94,20 +119,20 @@ export default DropdownMenu;
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalVeil },
   menu: {
     position: 'absolute',
-    minWidth: 120,
+    width: MENU_WIDTH,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.menuBackground,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  item: { paddingVertical: 10, paddingHorizontal: 16 },
-  faqs: { fontSize: actuatedNormalize(15), fontWeight: '400', color: '#444444' },
-  logout: { fontSize: actuatedNormalize(15), fontWeight: 'bold', color: '#FF0000' },
+  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
+  faqs: { fontSize: actuatedNormalize(fontSizes.body), fontWeight: '400', color: colors.textMenu },
+  logout: { fontSize: actuatedNormalize(fontSizes.body), fontWeight: 'bold', color: colors.logout },
 });

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, Text } from 'react-native';
 
@@ -33,6 +33,7 @@ interface HeldRequest {
   url: string;
   body: unknown;
   reply: (answer: [number, unknown?]) => void;
+  cutOff: () => void;
 }
 
 /** The server at the axios boundary: every request waits until the test answers it. */
@@ -43,11 +44,25 @@ class HeldServer {
     const adapter = new MockAdapter(api.instance);
     adapter.onAny().reply(
       (config: AxiosRequestConfig) =>
-        new Promise((reply) => {
+        new Promise((reply, reject) => {
           const request = `${config.method?.toUpperCase()} ${config.url}`;
           this.log.push(request);
           const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-          this.held.push({ method: config.method ?? '', url: config.url ?? '', body, reply });
+          const cutOff = () =>
+            reject(
+              AxiosError.from(
+                new Error('Network Error'),
+                AxiosError.ERR_NETWORK,
+                config as InternalAxiosRequestConfig,
+              ),
+            );
+          this.held.push({
+            method: config.method ?? '',
+            url: config.url ?? '',
+            body,
+            reply,
+            cutOff,
+          });
         }),
     );
     return adapter;
@@ -59,6 +74,25 @@ class HeldServer {
     if (index === -1) throw new Error(`no request waits for ${url}; waiting: ${this.waiting()}`);
     const [request] = this.held.splice(index, 1);
     request.reply([status, body]);
+    await settle();
+  }
+
+  /** Answers several waiting requests, in this order, before the app takes any of them in. */
+  async answerTogether(answers: [string, number, unknown][]): Promise<void> {
+    for (const [url, status, body] of answers) {
+      const index = this.held.findIndex((request) => request.url === url);
+      if (index === -1) throw new Error(`no request waits for ${url}`);
+      this.held.splice(index, 1)[0].reply([status, body]);
+    }
+    await settle();
+  }
+
+  /** Ends the oldest waiting request for `url` without an answer, as a lost network does. */
+  async cutOff(url: string): Promise<void> {
+    const index = this.held.findIndex((request) => request.url === url);
+    if (index === -1) throw new Error(`no request waits for ${url}; waiting: ${this.waiting()}`);
+    const [request] = this.held.splice(index, 1);
+    request.cutOff();
     await settle();
   }
 
@@ -159,13 +193,23 @@ async function signedInHome(options?: Parameters<typeof renderHome>[0]) {
 }
 
 async function openMyFiles() {
-  fireEvent.press(screen.getByRole('button', { name: 'My Files' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'My Files' }));
   await settle();
   await server.answer(DIRECTORIES, 200, topFolders);
 }
 
 async function tap(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+async function tapMenuItem(name: 'FAQs' | 'Logout') {
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+  await settle();
+}
+
+async function tapTab(name: 'Upload' | 'My Files') {
+  fireEvent.press(screen.getByRole('tab', { name }));
   await settle();
 }
 
@@ -178,7 +222,15 @@ const tiles = () =>
     .map((tile) => tile.props.accessibilityLabel as string);
 const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
+/** The content area laid out at a phone's size, as it is once shown. */
+function layOutContent(height = 600) {
+  fireEvent(screen.getByTestId('my-files-content'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+  });
+}
+
 async function reachListEnd() {
+  layOutContent();
   fireEvent(screen.getByTestId('document-sections'), 'endReached');
   await settle();
 }
@@ -193,7 +245,7 @@ describe('first show', () => {
     await server.answer(PROFILE, 200, userProfile());
     expect(overlayShown()).toBe(false);
     expect(nameLine()).toBe('Ada Moreau');
-    expect(screen.getByRole('button', { name: 'Upload', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Upload', selected: true })).toBeTruthy();
   });
 
   test('without a stored session the profile request carries no userId', async () => {
@@ -216,9 +268,9 @@ describe('first show', () => {
 describe('browsing', () => {
   test('My Files shows the overlay until the top-level folders arrive', async () => {
     await signedInHome();
-    fireEvent.press(screen.getByRole('button', { name: 'My Files' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Files' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'My Files' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Files' }));
     await settle();
     expect(server.waiting()).toEqual([DIRECTORIES]);
     expect(overlayShown()).toBe(true);
@@ -266,10 +318,24 @@ describe('browsing', () => {
     await tap('Contracts');
     await server.answer(items(1, 0), 200, folderPage([3, '2025']));
 
-    await tap('Upload');
+    await tapTab('Upload');
     expect(screen.queryByTestId('breadcrumb')).toBeNull();
-    await tap('My Files');
+    const tabs = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).getAllByRole(
+      'tab',
+    );
+    expect(
+      tabs.map((tab) => [
+        tab.props.accessibilityState.selected,
+        within(tab).getByText(/./).props.children,
+      ]),
+    ).toEqual([
+      [true, 'Upload'],
+      [false, 'My Files'],
+    ]);
+    await tapTab('My Files');
     expect(breadcrumb()).toBe(' / Home ');
+    expect(screen.getByRole('tab', { name: 'My Files', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Upload', selected: false })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '2025' })).toBeNull();
     await server.answer(DIRECTORIES, 200, topFolders);
     expect(server.log.filter((request) => request.endsWith(DIRECTORIES))).toHaveLength(2);
@@ -278,11 +344,12 @@ describe('browsing', () => {
 
   test('a user without top-level folders sees the notice and the empty text', async () => {
     await signedInHome();
-    fireEvent.press(screen.getByRole('button', { name: 'My Files' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Files' }));
     await settle();
     await server.answer(DIRECTORIES, 200, []);
     expect(shownNotices()).toEqual(['Request failed. Please try again.']);
     expect(screen.getByText('This directory is empty')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   test('an answer for a folder no longer on top is not shown in the folder on top now', async () => {
@@ -385,7 +452,7 @@ describe('the hardware Back key', () => {
     expect(server.waiting()).toEqual([items(1, 0)]);
     await server.answer(items(1, 0), 200, folderPage([3, '2025']));
 
-    await tap('Upload');
+    await tapTab('Upload');
     await pressHardwareBack();
     expect(exitApp).not.toHaveBeenCalled();
     expect(server.waiting()).toEqual([DIRECTORIES]);
@@ -420,9 +487,9 @@ describe('options menu', () => {
   test('FAQs closes the menu and opens the FAQ page over Home', async () => {
     await signedInHome();
     await tap('Options');
-    await tap('FAQs');
+    await tapMenuItem('FAQs');
     expect(routes()).toEqual(['Home', 'FAQs']);
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
   });
 
   test('Logout resets the slices, closes the menu, drops the session and opens Login a second later', async () => {
@@ -443,13 +510,13 @@ describe('options menu', () => {
     dispatched.length = 0;
     jest.useFakeTimers();
     try {
-      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
       expect(dispatched).toEqual([
         'GET_SUB_SEQUENT_ITEMS_RESET',
         'GET_USER_DIRECTORIES_RESET',
         'RESET_ACTION',
       ]);
-      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
       expect(nameLine()).toBe(' ');
       const { login, getProfile, getUserDirectories, getSubsequentItems } = store.getState();
       for (const slice of [login, getProfile, getUserDirectories, getSubsequentItems]) {
@@ -466,5 +533,173 @@ describe('options menu', () => {
     }
     expect(await AsyncStorageManager.getItem('USER_DATA')).toBeUndefined();
     expect(server.waiting()).toEqual([]);
+  });
+});
+
+describe('late answers and lost answers', () => {
+  test('Back to a parent keeps the overlay and no empty text until the parent page arrives, whatever the folder left answers', async () => {
+    await signedInHome();
+    await openMyFiles();
+    await tap('Contracts');
+    await server.answer(items(1, 0), 200, folderPage([3, '2025']));
+    await tap('2025');
+    await tap('Back');
+    expect(overlayShown()).toBe(true);
+
+    await server.answer(items(3, 0), 200, folderPage([4, 'Q1']));
+    expect(overlayShown()).toBe(true);
+    expect(screen.queryByText('This directory is empty')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Q1' })).toBeNull();
+
+    await server.answer(items(1, 0), 200, folderPage([3, '2025']));
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByRole('button', { name: '2025' })).toBeTruthy();
+  });
+
+  test('after a late answer from a folder left, the folder shown still loads all its pages', async () => {
+    await signedInHome();
+    await openMyFiles();
+    await tap('Invoices');
+    await tap('Back');
+    await server.answer(DIRECTORIES, 200, topFolders);
+    await tap('Contracts');
+    // The folder left answers in the same moment, after the folder shown.
+    await server.answerTogether([
+      [items(1, 0), 200, documentPage([doc(1)], 3)],
+      [items(2, 0), 200, documentPage([doc(50)], 9)],
+    ]);
+
+    await reachListEnd();
+    expect(server.waiting()).toEqual([items(1, 1)]);
+    await server.answer(items(1, 1), 200, documentPage([doc(2)], 3));
+    await reachListEnd();
+    expect(server.waiting()).toEqual([items(1, 2)]);
+    await server.answer(items(1, 2), 200, documentPage([doc(3)], 3));
+    expect(tiles()).toEqual(['doc-3.pdf', 'doc-2.pdf', 'doc-1.pdf']);
+  });
+
+  test.each([
+    ['the folder list', async () => undefined, DIRECTORIES],
+    [
+      "a folder's first page",
+      async () => {
+        await server.answer(DIRECTORIES, 200, topFolders);
+        await tap('Contracts');
+      },
+      items(1, 0),
+    ],
+  ])(
+    'without a network %s shows the notice and a way to ask again, never the empty text',
+    async (_case, reachRequest, url) => {
+      await signedInHome();
+      await tapTab('My Files');
+      await reachRequest();
+      await server.cutOff(url);
+      expect(shownNotices()).toEqual(['Network Error']);
+      expect(screen.queryByText('This directory is empty')).toBeNull();
+      expect(screen.getByText('Could not load this folder.')).toBeTruthy();
+      expect(overlayShown()).toBe(false);
+
+      await tap('Try again');
+      expect(server.waiting()).toEqual([url]);
+      expect(screen.queryByText('Could not load this folder.')).toBeNull();
+      await server.answer(url, 200, url === DIRECTORIES ? topFolders : folderPage([3, '2025']));
+      expect(
+        screen.getByRole('button', { name: url === DIRECTORIES ? 'Contracts' : '2025' }),
+      ).toBeTruthy();
+      expect(shownNotices()).toHaveLength(1);
+    },
+  );
+});
+
+describe('paging only what is seen', () => {
+  async function openInvoices(firstPage: SubsequentItemsPage) {
+    await signedInHome();
+    await openMyFiles();
+    await tap('Invoices');
+    await server.answer(items(2, 0), 200, firstPage);
+  }
+
+  const pagesAskedFor = () =>
+    server.log
+      .filter((request) => request.includes('getSubsequentItems/2'))
+      .map((request) => Number(/page=(\d+)/.exec(request)?.[1]));
+
+  test('no page is asked for while the viewer covers Home; the end reached then is taken up on return', async () => {
+    await openInvoices(documentPage([doc(1), doc(2), doc(3)], 30));
+    await reachListEnd();
+    await server.answer(items(2, 1), 200, documentPage([doc(4)], 30));
+    // The list is still shorter than the view: it asks for page 2 at once.
+    expect(server.waiting()).toEqual([items(2, 2)]);
+    await tap('doc-1.pdf');
+    expect(routes()).toEqual(['Home', 'CustomWebView']);
+    await server.answer(items(2, 2), 200, documentPage([doc(5)], 30));
+
+    const hiddenList = screen.getByTestId('document-sections', { includeHiddenElements: true });
+    for (let round = 0; round < 5; round += 1) {
+      fireEvent(hiddenList, 'endReached');
+      await settle();
+    }
+    expect(server.waiting()).toEqual([]);
+
+    await pressHardwareBack();
+    expect(routes()).toEqual(['Home']);
+    expect(server.waiting()).toEqual([items(2, 3)]);
+    expect(pagesAskedFor()).toEqual([0, 1, 2, 3]);
+  });
+
+  test('an end reported before the list has a size asks for nothing', async () => {
+    await openInvoices(documentPage([doc(1)], 5));
+    layOutContent(0);
+    fireEvent(screen.getByTestId('document-sections'), 'endReached');
+    await settle();
+    expect(server.waiting()).toEqual([]);
+    layOutContent(600);
+    await settle();
+    expect(server.waiting()).toEqual([items(2, 1)]);
+  });
+
+  test('a page that adds no new document stops the paging, even when the server counts 1e9 pages', async () => {
+    const firstPage = [doc(1), doc(2)];
+    await openInvoices(documentPage(firstPage, 1e9));
+    for (let round = 0; round < 6; round += 1) {
+      if (server.waiting().length === 0) await reachListEnd();
+      const [next] = server.waiting();
+      if (next)
+        await server.answer(
+          next,
+          200,
+          documentPage(round < 2 ? [doc(10 + round)] : firstPage, 1e9),
+        );
+    }
+    expect(pagesAskedFor()).toEqual([0, 1, 2, 3]);
+  });
+
+  test.each([[2.5], [-1], ['3'], [null], [Number.POSITIVE_INFINITY]])(
+    'a totalPages of %p counts as 0: no further page',
+    async (totalPages) => {
+      await openInvoices({ ...documentPage([doc(1)], 0), totalPages } as SubsequentItemsPage);
+      await reachListEnd();
+      await reachListEnd();
+      expect(pagesAskedFor()).toEqual([0]);
+    },
+  );
+});
+
+describe('the folder path', () => {
+  test('a second tap on a row of the folder left behind is ignored; Back opens the true parent', async () => {
+    await signedInHome();
+    await openMyFiles();
+    await tap('Contracts');
+    await server.answer(items(1, 0), 200, folderPage([21, 'Sub 21'], [22, 'Sub 22']));
+
+    await tap('Sub 21');
+    await tap('Sub 22');
+    expect(breadcrumb()).toBe(' / Home / Contracts / Sub 21');
+    expect(server.waiting()).toEqual([items(21, 0)]);
+
+    await tap('Back');
+    expect(breadcrumb()).toBe(' / Home / Contracts');
+    expect(server.waiting()).toEqual([items(21, 0), items(1, 0)]);
   });
 });

@@ -21,6 +21,13 @@ async function renderView(props: Partial<MyFileViewProps> = {}) {
   return handlers;
 }
 
+/** The content area laid out at the given height (0: hidden). */
+function layOut(height: number) {
+  fireEvent(screen.getByTestId('my-files-content'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+  });
+}
+
 const inFolder = [folderEntry({ folderId: 57, folderName: 'Invoices' })];
 const folderPage = (folderList?: FolderEntry[]): SubsequentItemsPage => ({
   type: SubSequentItemsType.FOLDER,
@@ -222,6 +229,19 @@ describe('the document sections', () => {
     ).toEqual(['undated', 'new.pdf', 'also-new.jpg', 'old.png']);
   });
 
+  test('the title is the one top-level heading; day headers are headings one level below', async () => {
+    await renderView({ folderStackList: inFolder, subsequentItemAPIResponse: page });
+    const levels = screen
+      .getAllByRole('header')
+      .map((h) => [h.props.children, h.props['aria-level'] ?? 1]);
+    expect(levels).toEqual([
+      ['My Files', 1],
+      ['Sat Apr 20 2024', 2],
+      ['Wed Mar 20 2024', 2],
+      ['Fri Mar 01 2024', 2],
+    ]);
+  });
+
   test('a tap hands on the address, "" when the document has none, which shows the other icon', async () => {
     const { documentSelected } = await renderView({
       folderStackList: inFolder,
@@ -234,17 +254,69 @@ describe('the document sections', () => {
     expect(within(undated).UNSAFE_getByType(Image).props.source).toBe(images.unknownTypeFile);
   });
 
-  test('a page shorter than the view asks for more at once; each end of the list asks again', async () => {
+  test('a page shorter than the view asks for more once the list has a size; each end asks again', async () => {
     const { handleLoadMore } = await renderView({
       folderStackList: inFolder,
       subsequentItemAPIResponse: page,
       isAPILoading: true,
     });
+    // The list reported its end before it was laid out: that end waits for a real size.
+    expect(handleLoadMore).not.toHaveBeenCalled();
+    layOut(0);
+    expect(handleLoadMore).not.toHaveBeenCalled();
+    layOut(600);
     expect(handleLoadMore).toHaveBeenCalledTimes(1);
     const list = screen.getByTestId('document-sections');
     expect(screen.UNSAFE_getByType(FlashList).props.onEndReachedThreshold).toBe(0.2);
     fireEvent(list, 'endReached');
     expect(handleLoadMore).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
+
+    // Hidden (size 0), as the web build hides a screen that another one covers.
+    layOut(0);
+    fireEvent(list, 'endReached');
+    fireEvent(list, 'endReached');
+    expect(handleLoadMore).toHaveBeenCalledTimes(2);
+    layOut(600);
+    expect(handleLoadMore).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('long names', () => {
+  const long = `Archive ${'x'.repeat(100_000)} end`;
+
+  test.each<[string, Partial<MyFileViewProps>]>([
+    ['a top-level folder', { userDirectoriesAPIResponse: [folderEntry({ folderName: long })] }],
+    [
+      'a subfolder',
+      {
+        folderStackList: inFolder,
+        subsequentItemAPIResponse: folderPage([folderEntry({ folderId: 3, folderName: long })]),
+      },
+    ],
+    [
+      'a document',
+      {
+        folderStackList: inFolder,
+        subsequentItemAPIResponse: subsequentItemsPage({
+          documentsList: [documentEntry({ name: long })],
+        }),
+      },
+    ],
+  ])('the name of %s takes one line, cut at its end', async (_case, props) => {
+    await renderView(props);
+    const name = screen.getByText(long);
+    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+  });
+
+  test('the breadcrumb takes one line, cut at its start so the folder shown stays readable', async () => {
+    await renderView({
+      folderStackList: [folderEntry({ folderName: long }), folderEntry({ folderName: 'Q1' })],
+    });
+    expect(screen.getByTestId('breadcrumb').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo as FlatListRenderItemInfo,
 } from 'react-native';
 
@@ -18,6 +19,8 @@ import {
   type SubsequentItemsPage,
 } from '@/api/types';
 import { images } from '@/Resources/assets';
+import { folderIdOf } from '@/store/selectors';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 
 import { getDocumentImageSource } from './documentIcon';
@@ -29,6 +32,7 @@ import {
 } from './groupDocumentsByDay';
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
+export const LOAD_FAILED_TEXT = 'Could not load this folder.';
 export const END_REACHED_THRESHOLD = 0.2;
 
 export interface MyFileViewProps {
@@ -36,29 +40,22 @@ export interface MyFileViewProps {
   subsequentItemAPIResponse?: SubsequentItemsPage;
   folderStackList: FolderEntry[];
   isAPILoading: boolean;
+  /** The folder list or the folder's first page failed: offer to ask again instead of the list. */
+  loadFailed?: boolean;
+  retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
   documentSelected: (documentURL: string) => void;
   backButtonPressed: () => void;
   handleLoadMore: () => void;
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function folderIdOf(folder: FolderEntry | undefined): number {
-  const id = folder?.folderId;
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0;
-}
+// On the web a heading's level becomes `aria-level`; native platforms have one level of heading.
+const SECTION_HEADING = { 'aria-level': 2 } as object;
 
 /** " / Home ", or " / Home / " and the named folders of the stack, bottom to top. */
 export function breadcrumbText(folderStackList: readonly FolderEntry[]): string {
   if (folderStackList.length === 0) return ' / Home ';
-  const names = folderStackList.map((folder) => textOf(folder?.folderName)).filter(Boolean);
+  const names = folderStackList.map((folder) => folder.folderName ?? '').filter(Boolean);
   return ` / Home / ${names.join(' / ')}`;
 }
 
@@ -74,13 +71,13 @@ export function isEmptyDirectory({
   if (isAPILoading) return false;
   if (folderStackList.length > 0) {
     if (!page) return true;
-    if (page.type === SubSequentItemsType.DOCUMENT) return listOf(page.documentsList).length === 0;
-    return listOf(page.folderList).length === 0;
+    if (page.type === SubSequentItemsType.DOCUMENT) return !page.documentsList?.length;
+    return !page.folderList?.length;
   }
-  return listOf(userDirectoriesAPIResponse).length === 0;
+  return !userDirectoriesAPIResponse?.length;
 }
 
-const folderKey = (folder: FolderEntry, index: number) => `${index}:${String(folder?.folderId)}`;
+const folderKey = (folder: FolderEntry, index: number) => `${index}:${String(folder.folderId)}`;
 const itemKey = (item: DocumentListItem) => item.key;
 const itemType = (item: DocumentListItem) => item.kind;
 
@@ -91,7 +88,7 @@ const FolderCell = memo(function FolderCell({
   folder: FolderEntry;
   onSelect: MyFileViewProps['folderSelected'];
 }) {
-  const name = textOf(folder?.folderName);
+  const name = folder.folderName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -114,7 +111,7 @@ const SubfolderRow = memo(function SubfolderRow({
   folder: FolderEntry;
   onSelect: MyFileViewProps['folderSelected'];
 }) {
-  const name = textOf(folder?.folderName);
+  const name = folder.folderName ?? '';
   const folderId = folderIdOf(folder);
   const disabled = folderId === 0;
   return (
@@ -142,8 +139,8 @@ const DocumentTile = memo(function DocumentTile({
   onSelect: MyFileViewProps['documentSelected'];
 }) {
   if (!document) return <View style={styles.tile} />;
-  const name = textOf(document.name);
-  const fileUrl = textOf(document.fileUrl);
+  const name = document.name ?? '';
+  const fileUrl = document.fileUrl ?? '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -179,7 +176,7 @@ const DocumentRow = memo(function DocumentRow({
 const DayHeader = memo(function DayHeader({ title }: { title: string }) {
   return (
     <View style={styles.dayHeader}>
-      <Text accessibilityRole="header" style={styles.dayTitle}>
+      <Text accessibilityRole="header" {...SECTION_HEADING} style={styles.dayTitle}>
         {title}
       </Text>
     </View>
@@ -201,20 +198,41 @@ export function MyFileView(props: MyFileViewProps) {
     subsequentItemAPIResponse: page,
     folderStackList,
     isAPILoading,
+    loadFailed = false,
+    retryLoad,
     folderSelected,
     documentSelected,
     backButtonPressed,
     handleLoadMore,
   } = props;
 
+  // A list that is hidden (behind another screen, or not laid out yet) has no real end to reach;
+  // an end reported then is passed on once the list has a size again.
+  const contentHeightRef = useRef(0);
+  const endMissedRef = useRef(false);
+  const onContentLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      contentHeightRef.current = event.nativeEvent.layout.height;
+      if (contentHeightRef.current > 0 && endMissedRef.current) {
+        endMissedRef.current = false;
+        handleLoadMore();
+      }
+    },
+    [handleLoadMore],
+  );
+  const onEndReached = useCallback(() => {
+    endMissedRef.current = contentHeightRef.current <= 0;
+    if (!endMissedRef.current) handleLoadMore();
+  }, [handleLoadMore]);
+
   const documentsList = page?.documentsList;
   // Rebuilt on each new page; rows already drawn keep their objects, so they are not drawn again.
   const [documentItems, setDocumentItems] = useState<{
-    source: unknown;
+    source: DocumentEntry[] | undefined;
     items: DocumentListItem[];
   }>({ source: undefined, items: [] });
   if (documentItems.source !== documentsList) {
-    const items = toDocumentListItems(groupDocumentsByDay(listOf<DocumentEntry>(documentsList)));
+    const items = toDocumentListItems(groupDocumentsByDay(documentsList ?? []));
     setDocumentItems({
       source: documentsList,
       items: keepUnchangedItems(documentItems.items, items),
@@ -256,7 +274,7 @@ export function MyFileView(props: MyFileViewProps) {
             keyExtractor={itemKey}
             getItemType={itemType}
             ListFooterComponent={renderDocumentFooter}
-            onEndReached={handleLoadMore}
+            onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}
           />
         );
@@ -266,7 +284,7 @@ export function MyFileView(props: MyFileViewProps) {
           <FlatList
             testID="subfolder-list"
             key="subfolder-list"
-            data={listOf<FolderEntry>(page.folderList)}
+            data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
             ListFooterComponent={renderDocumentFooter}
@@ -278,7 +296,7 @@ export function MyFileView(props: MyFileViewProps) {
       <FlatList
         testID="folder-grid"
         key="folder-grid"
-        data={listOf<FolderEntry>(userDirectoriesAPIResponse)}
+        data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
         numColumns={3}
@@ -295,7 +313,13 @@ export function MyFileView(props: MyFileViewProps) {
       </Text>
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
-        <Text style={styles.breadcrumbText} testID="breadcrumb">
+        {/* One line, cut at its start: the folder shown now stays readable. */}
+        <Text
+          style={styles.breadcrumbText}
+          testID="breadcrumb"
+          numberOfLines={1}
+          ellipsizeMode="head"
+        >
           {breadcrumbText(folderStackList)}
         </Text>
       </View>
@@ -305,8 +329,15 @@ export function MyFileView(props: MyFileViewProps) {
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       ) : null}
-      <View style={styles.content}>
-        {isEmptyDirectory(props) ? (
+      <View style={styles.content} onLayout={onContentLayout} testID="my-files-content">
+        {loadFailed ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+            <Pressable accessibilityRole="button" onPress={retryLoad} style={styles.retryButton}>
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : isEmptyDirectory(props) ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{EMPTY_DIRECTORY_TEXT}</Text>
           </View>
@@ -322,28 +353,50 @@ export default MyFileView;
 
 const styles = StyleSheet.create({
   view: { flex: 1, paddingHorizontal: 12, paddingTop: 8 },
-  title: { fontSize: actuatedNormalize(20), fontWeight: 'bold', color: '#1D3747' },
+  title: {
+    fontSize: actuatedNormalize(fontSizes.heading),
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
   breadcrumb: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   iconPhone: { width: 12, height: 12 },
   iconTablet: { width: 24, height: 24 },
-  breadcrumbText: { flexShrink: 1, fontSize: actuatedNormalize(13), color: '#4A4A4A' },
+  breadcrumbText: {
+    flexShrink: 1,
+    fontSize: actuatedNormalize(fontSizes.body),
+    color: colors.textSecondary,
+  },
   backButton: {
     width: '50%',
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     marginTop: 8,
     paddingVertical: 8,
   },
-  backText: { fontSize: actuatedNormalize(14), color: '#1D3747', fontWeight: '600' },
+  backText: { fontSize: actuatedNormalize(fontSizes.body), color: colors.brand, fontWeight: '600' },
   content: { flex: 1, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: actuatedNormalize(15), color: '#6B6B6B' },
+  emptyText: { fontSize: actuatedNormalize(fontSizes.label), color: colors.textMuted },
+  retryButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  retryText: {
+    fontSize: actuatedNormalize(fontSizes.label),
+    color: colors.brand,
+    fontWeight: '600',
+  },
   gridCell: { width: '33.33%', height: 100, alignItems: 'center', justifyContent: 'center' },
   folderIcon: { width: 48, height: 48 },
-  gridName: { marginTop: 6, paddingHorizontal: 4, fontSize: actuatedNormalize(13) },
+  gridName: { marginTop: 6, paddingHorizontal: 4, fontSize: actuatedNormalize(fontSizes.body) },
   subfolderRow: {
     width: '100%',
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -351,12 +404,16 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   subfolderIcon: { width: 30, height: 30 },
-  subfolderName: { flex: 1, fontSize: actuatedNormalize(14) },
-  dayHeader: { backgroundColor: '#E6E6E6', paddingVertical: 6, paddingHorizontal: 8 },
-  dayTitle: { fontSize: actuatedNormalize(13), fontWeight: '600', color: '#333333' },
+  subfolderName: { flex: 1, fontSize: actuatedNormalize(fontSizes.body) },
+  dayHeader: { backgroundColor: colors.dayHeader, paddingVertical: 6, paddingHorizontal: 8 },
+  dayTitle: {
+    fontSize: actuatedNormalize(fontSizes.title),
+    fontWeight: '600',
+    color: colors.textDark,
+  },
   tileRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  tile: { width: '32%', alignItems: 'center' },
+  tile: { width: '32%', minHeight: MIN_TOUCH_TARGET, alignItems: 'center' },
   documentIcon: { width: 44, height: 44 },
-  tileName: { marginTop: 4, paddingHorizontal: 2, fontSize: actuatedNormalize(12) },
+  tileName: { marginTop: 4, paddingHorizontal: 2, fontSize: actuatedNormalize(fontSizes.body) },
   footer: { paddingVertical: 20 },
 });

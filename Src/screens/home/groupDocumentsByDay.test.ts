@@ -14,7 +14,7 @@ const titlesAndIds = (documents: ReturnType<typeof doc>[]) =>
   groupDocumentsByDay(documents).map((s) => [s.title, s.documents.map((d) => d.id)]);
 
 describe('groupDocumentsByDay', () => {
-  test('groups by local calendar day, the latest day first, each day in arrival order', () => {
+  test('groups by local calendar day, the latest day first', () => {
     expect(
       titlesAndIds([
         doc(1, '2024-03-14T09:30:00.000Z'),
@@ -27,18 +27,29 @@ describe('groupDocumentsByDay', () => {
     ).toEqual([
       ['Sat Mar 16 2024', [2]],
       ['Fri Mar 15 2024', [4]],
-      ['Thu Mar 14 2024', [1, 3, 5]],
+      ['Thu Mar 14 2024', [3, 1, 5]],
       ['Sun Dec 31 2023', [6]],
     ]);
   });
 
-  test('a later page merged in front shares the day section, its documents first', () => {
-    const page0 = [doc(1, '2024-03-14T10:00:00Z'), doc(2, '2024-03-14T09:00:00Z')];
-    const page1 = [doc(3, '2024-03-14T08:00:00Z'), doc(4, '2024-03-13T08:00:00Z')];
-    expect(titlesAndIds([...page1, ...page0])).toEqual([
-      ['Thu Mar 14 2024', [3, 1, 2]],
-      ['Wed Mar 13 2024', [4]],
-    ]);
+  test('inside a day the latest document comes first, whatever page it came on', () => {
+    const page0 = [1, 2, 3].map((id) => doc(id, `2024-03-14T0${id}:00:00Z`));
+    const page1 = [4, 5, 6].map((id) => doc(id, `2024-03-14T0${id}:00:00Z`));
+    // Merged as Home merges them: the newer page in front.
+    expect(titlesAndIds([...page1, ...page0])).toEqual([['Thu Mar 14 2024', [6, 5, 4, 3, 2, 1]]]);
+  });
+
+  test('equal times keep the order they came in; unreadable times go last, in their order', () => {
+    expect(
+      titlesAndIds([
+        doc(1, '2024-04-20T08:00:00'),
+        doc(2, 'soon'),
+        doc(3, '2024-04-20T09:00:00'),
+        doc(4, undefined),
+        doc(5, '2024-04-20T08:00:00'),
+        doc(6, '2024-04-20T08:00:00.000'),
+      ]),
+    ).toEqual([['Sat Apr 20 2024', [3, 1, 5, 6, 2, 4]]]);
   });
 
   test.each([
@@ -88,8 +99,8 @@ describe('keepUnchangedItems', () => {
     const items = (documents: ReturnType<typeof doc>[]) =>
       toDocumentListItems(groupDocumentsByDay(documents));
     const before = items(march14);
-    // A later page brings an older day and one more document of the 14th, which comes first.
-    const merged = [doc(5, '2024-03-14T09:00:00Z'), ...march14, doc(6, '2024-03-12T10:00:00Z')];
+    // A later page brings an older day and a later document of the 14th, which comes first.
+    const merged = [doc(5, '2024-03-14T11:00:00Z'), ...march14, doc(6, '2024-03-12T10:00:00Z')];
     const after = keepUnchangedItems(before, items(merged));
 
     expect(after[0]).toBe(before[0]);

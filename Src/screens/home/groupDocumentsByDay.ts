@@ -1,4 +1,7 @@
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DocumentEntry } from '@/api/types';
 
@@ -19,6 +22,8 @@ export type DocumentListItem =
 interface CreatedDay {
   time: number;
   title: string;
+  /** The creation instant, or undefined when `createdAt` is missing or cannot be read. */
+  at?: number;
 }
 
 const FALLBACK_DAY = dayOf(parseISO(FALLBACK_CREATED_AT));
@@ -36,14 +41,24 @@ function createdDay(document: DocumentEntry): CreatedDay {
   if (known) return known;
   const createdAt = document.createdAt;
   const parsed = typeof createdAt === 'string' ? parseISO(createdAt) : undefined;
-  const day = parsed && isValid(parsed) ? dayOf(parsed) : FALLBACK_DAY;
+  const day = parsed && isValid(parsed) ? { ...dayOf(parsed), at: parsed.getTime() } : FALLBACK_DAY;
   createdDays.set(document, day);
   return day;
 }
 
+// Latest first; documents without a readable time go after the others. The sort is stable, so
+// equal and missing times keep the order the documents came in.
+function latestFirst(a: DocumentEntry, b: DocumentEntry): number {
+  const at = createdDay(a).at;
+  const bt = createdDay(b).at;
+  if (at === undefined || bt === undefined)
+    return (at === undefined ? 1 : 0) - (bt === undefined ? 1 : 0);
+  return bt - at;
+}
+
 /**
- * One section per local calendar day, the latest day first; each keeps its documents in the
- * order they came.
+ * One section per local calendar day, the latest day first; inside a day the latest document
+ * first.
  */
 export function groupDocumentsByDay(documents: readonly DocumentEntry[]): DaySection[] {
   const groups = new Map<number, DaySection>();
@@ -57,6 +72,7 @@ export function groupDocumentsByDay(documents: readonly DocumentEntry[]): DaySec
     }
     group.documents.push(document);
   }
+  for (const group of groups.values()) group.documents.sort(latestFirst);
   return [...groups.entries()].sort(([a], [b]) => b - a).map(([, group]) => group);
 }
 

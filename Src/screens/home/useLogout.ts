@@ -1,0 +1,25 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { clearSession } from '@/storage/session';
+import { getUserProfileResetState } from '@/store/actions/profile';
+import { useAppDispatch } from '@/store/hooks';
+
+export const LOGOUT_DELAY_MS = 1000;
+
+/**
+ * Signs out: empties the profile (and with it the sign-in slices), drops the stored session and,
+ * a second later, hands over to `openLogin`. Home stays on screen for that second.
+ */
+export function useLogout(openLogin: () => void): () => void {
+  const dispatch = useAppDispatch();
+  const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timerRef.current), []);
+
+  return useCallback(() => {
+    dispatch(getUserProfileResetState());
+    clearTimeout(timerRef.current);
+    timerRef.current = setTimeout(openLogin, LOGOUT_DELAY_MS);
+    void clearSession();
+  }, [dispatch, openLogin]);
+}
