@@ -105,12 +105,12 @@ test('the busy layer counts a 5 MB upload up to 100 %', async ({ page }) => {
   const name = `five-megabytes-${Date.now().toString(36)}.pdf`;
   await writeFile(join(dir, name), pdfOfSize(5 * 1024 * 1024));
   await signInThroughProxy(page);
-  // Every "Uploading n%" the page ever shows, however briefly.
+  // Every "Uploading" text the page ever shows, however briefly.
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { uploadTexts: string[] }).uploadTexts = seen;
     new MutationObserver(() => {
-      for (const match of document.body.innerText.matchAll(/Uploading (\d+)%/g)) {
+      for (const match of document.body.innerText.matchAll(/Uploading( \d+%)?/g)) {
         if (seen[seen.length - 1] !== match[0]) seen.push(match[0]);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -122,7 +122,10 @@ test('the busy layer counts a 5 MB upload up to 100 %', async ({ page }) => {
   const texts = await page.evaluate(
     () => (window as unknown as { uploadTexts: string[] }).uploadTexts,
   );
-  const percents = texts.map((text) => Number(/(\d+)%/.exec(text)![1]));
+  const percents = texts.flatMap((text) => {
+    const share = /(\d+)%/.exec(text);
+    return share ? [Number(share[1])] : [];
+  });
   expect(percents, `shown: ${texts.join(', ')}`).toContain(100);
   expect(percents, 'the share never goes back').toEqual([...percents].sort((a, b) => a - b));
 });
