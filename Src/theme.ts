@@ -22,7 +22,8 @@ export const colors = {
   dayHeader: '#E6E6E6',
   menuBackground: '#F2F2F2',
   danger: '#D32F2F',
-  logout: '#FF0000',
+  /** Red that keeps 4.5:1 against the menu's grey. */
+  logout: '#C62828',
   // sign-in and recovery screens
   /** The grey of input placeholders. */
   placeholder: '#808080',
@@ -30,6 +31,8 @@ export const colors = {
   // home, menu and My Files
 
   // upload and message dialog
+  /** The hint in the message box before anything is typed. */
+  messagePlaceholder: '#8A8A8A',
 
   // documents and web pages
 } as const;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, readLatestCode, signIn, test, type AppUnderTest } from './fixtures';
 
 const WRONG_CREDENTIALS = 'The user ID or password is not correct.';
@@ -63,7 +64,10 @@ test.describe('a wrong password', () => {
 
     // While the request runs, the overlay takes the taps meant for the links.
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    const privacy = await page.getByRole('button', { name: 'Privacy policy' }).boundingBox();
+    // Hidden from screen readers under the overlay, but still where a finger would tap.
+    const privacy = await page
+      .getByRole('button', { name: 'Privacy policy', includeHidden: true })
+      .boundingBox();
     await page.mouse.click(privacy!.x + privacy!.width / 2, privacy!.y + privacy!.height / 2);
     release();
 
@@ -76,42 +80,87 @@ test.describe('a wrong password', () => {
   });
 });
 
-test('the whole recovery with the mailed code, then a sign-in with the new password', async ({
-  page,
-  app,
-  secrets,
-}) => {
-  const email = app.users.reset.userId;
-  const newPassword = 'fresh-reset-pass-42';
-  secrets.add(newPassword);
-  const codeBefore = await readLatestCode(app.outboxDir, email);
+test.describe('password recovery', () => {
+  // The one-time-code cells' caret blinks with the native driver, which the web lacks.
+  test.use({ forbiddenWarnings: [] });
 
-  await openLogin(page);
-  const historyLength = await page.evaluate(() => window.history.length);
-  await page.getByRole('button', { name: 'Forget Password' }).click();
-  await page.getByLabel('Enter Email').fill(email.toUpperCase());
-  await page.getByRole('button', { name: 'Get OTP' }).click();
-  await expect(page.getByText(/we have sent a one-time code/)).toBeVisible();
+  test('the whole recovery with the mailed code, then a sign-in with the new password', async ({
+    page,
+    app,
+    secrets,
+  }) => {
+    const email = app.users.reset.userId;
+    const newPassword = 'fresh-reset-pass-42';
+    secrets.add(newPassword);
+    const codeBefore = await readLatestCode(app.outboxDir, email);
 
-  const code = await nextCode(app, email, codeBefore);
-  secrets.add(code);
-  await page.getByLabel('OTP').fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByText('The code is correct. Please choose a new password.')).toBeVisible();
+    // Everything the browser keeps of the app at each step: none of it may hold a secret.
+    const kept: string[] = [];
+    const keep = async (route: string) => {
+      const now = await page.evaluate(() => [
+        window.location.href,
+        JSON.stringify(window.history.state),
+        ...Array.from(document.querySelectorAll('a[href]'), (a) => a.getAttribute('href') ?? ''),
+      ]);
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(new URL(page.url()).search).toBe('');
+      kept.push(...now);
+    };
 
-  await page.getByLabel('Enter New Password').fill(newPassword);
-  await page.getByLabel('Confirm New Password').fill(newPassword);
-  await page.getByRole('button', { name: 'Change Password' }).click();
-  await expect(page.getByText(/Your password has been changed/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  // No parameter of the recovery reached the address bar, and nothing leads back into it.
-  expect(page.url()).toBe(app.baseURL);
-  expect(await page.evaluate(() => window.history.length)).toBe(historyLength);
-  await expect(page.getByRole('button', { name: 'Get OTP' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
+    await openLogin(page);
+    await expectNoSeriousA11yViolations(page, 'Login');
+    await page.getByRole('button', { name: 'Forget Password' }).click();
+    await expect(page.getByLabel('Enter Email')).toBeVisible();
+    await keep('/EnterEmailForgetPassword');
+    await expectNoSeriousA11yViolations(page, 'the e-mail step');
+    await page.getByLabel('Enter Email').fill(email.toUpperCase());
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await expect(page.getByText(/we have sent a one-time code/)).toBeVisible();
+    await keep('/EnterOTPForgetPassword');
+    await expectNoSeriousA11yViolations(page, 'the code step');
 
-  await signIn(page, { userId: email, password: newPassword });
-  await restorePassword(page, app, code);
+    // The browser's Back returns to the previous step, its Forward comes back to this one.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Get OTP' })).toBeVisible();
+    await keep('/EnterEmailForgetPassword');
+    await page.goForward();
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    await keep('/EnterOTPForgetPassword');
+
+    const code = await nextCode(app, email, codeBefore);
+    secrets.add(code);
+    await page.getByLabel('OTP').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(
+      page.getByText('The code is correct. Please choose a new password.'),
+    ).toBeVisible();
+    await keep('/EnterPasswordVerifyFP');
+    await expectNoSeriousA11yViolations(page, 'the new-password step');
+
+    await page.getByLabel('Enter New Password').fill(newPassword);
+    await page.getByLabel('Confirm New Password').fill(newPassword);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByText(/Your password has been changed/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await keep('/');
+    // No parameter of the recovery reached the address bar, the history or a link.
+    for (const secret of secrets) {
+      for (const entry of kept) expect(entry, 'a secret kept by the browser').not.toContain(secret);
+    }
+    expect(kept.join(' ')).not.toMatch(/userId|resetToken|otp=/i);
+    await expect(page.getByRole('button', { name: 'Get OTP' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
+
+    // Back from the finished recovery does not lead into any of its steps.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    for (const step of ['Get OTP', 'Verify', 'Change Password']) {
+      await expect(page.getByRole('button', { name: step })).toHaveCount(0);
+    }
+
+    await signIn(page, { userId: email, password: newPassword });
+    await restorePassword(page, app, code);
+  });
 });
 
 test('the privacy page opens from Login, and Back returns with the typed text in place', async ({

@@ -22,6 +22,8 @@ type Fixtures = {
   secrets: Set<string>;
   /** Console errors a test expects (matched by substring); any other one fails the test. */
   expectedConsoleErrors: string[];
+  /** Console warnings that fail the test: our own code must not warn on every notice. */
+  forbiddenWarnings: RegExp[];
   watchConsole: void;
 };
 
@@ -38,16 +40,16 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => use(required('E2E_BASE_URL')),
   secrets: async ({}, use) => use(new Set(Object.values(users).map((u) => u.password))),
   expectedConsoleErrors: async ({}, use) => use([]),
+  forbiddenWarnings: async ({}, use) => use([/useNativeDriver/]),
   watchConsole: [
-    async ({ page, secrets, expectedConsoleErrors }, use) => {
+    async ({ page, secrets, expectedConsoleErrors, forbiddenWarnings }, use) => {
       const problems: string[] = [];
       const lines: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
         const text = message.text();
         lines.push(text);
-        // Our own code must not warn on every notice or animation.
-        if (message.type() === 'warning' && /useNativeDriver/.test(text)) {
+        if (message.type() === 'warning' && forbiddenWarnings.some((rule) => rule.test(text))) {
           problems.push(`console warning: ${text}`);
         }
         if (message.type() !== 'error') return;

@@ -33,7 +33,7 @@ const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openMyFiles(page: Page) {
-  await button(page, 'My Files').click();
+  await page.getByRole('tab', { name: 'My Files' }).click();
   await expect(button(page, 'Invoices')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 }
@@ -173,21 +173,23 @@ test.describe('an image', () => {
     await signIn(page);
     await openMyFiles(page);
     await button(page, 'Invoices').click();
-    const frame = page.locator('iframe[title="Document"]');
+    // Drawn by the app itself, from the document's own address (not through the viewer page).
+    const picture = page.getByRole('img', { name: 'Document' });
     const imageName = 'Receipt 2025-0621-02.png';
     await button(page, imageName).click();
-    await expect(frame).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
+    await expect(picture).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
     await page.getByRole('link', { name: 'Home, back' }).click();
     await expect(breadcrumb(page)).toHaveText('/ Home / Invoices');
     await expect(button(page, imageName)).toBeVisible();
+    await expect(picture).toHaveCount(0);
   });
 });
 
 test('logout lands on Login, and a reload then opens Login', async ({ page }) => {
   await signIn(page);
   await button(page, 'Options').click();
-  await button(page, 'Logout').click();
-  await expect(button(page, 'Logout')).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();

@@ -49,15 +49,23 @@ async function chooseFile(page: Page, button: string, path: string | []): Promis
   await (await chooser).setFiles(path);
 }
 
-/** Visible and not covered: what lies at its centre is the notice itself (or its wrapper). */
+/** Visible and not covered: what lies at its centre is the notice itself (or its wrapper). Notices
+ * let taps through, so the check looks as if every layer took them. */
 async function expectOnTop(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  const onTop = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !!hit && hit.textContent?.trim() === element.textContent?.trim();
-  });
-  expect(onTop, 'the notice is covered by another layer').toBe(true);
+  const style = await locator
+    .page()
+    .addStyleTag({ content: '* { pointer-events: auto !important; }' });
+  try {
+    const onTop = await locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && hit.textContent?.trim() === element.textContent?.trim();
+    });
+    expect(onTop, 'the notice is covered by another layer').toBe(true);
+  } finally {
+    await style.evaluate((tag) => (tag as Element).remove());
+  }
 }
 
 test.describe('Upload', () => {
@@ -87,7 +95,7 @@ test.describe('Upload', () => {
     await chooseFile(page, 'Pick from Gallery', join(dir, pngName));
     await expectOnTop(page.getByText(UPLOADED));
 
-    await page.getByRole('button', { name: 'My Files', exact: true }).click();
+    await page.getByRole('tab', { name: 'My Files' }).click();
     await page.getByRole('button', { name: 'My Uploads', exact: true }).click();
     await expect(page.getByRole('button', { name: pdfName, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: pngName, exact: true })).toBeVisible();

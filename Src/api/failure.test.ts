@@ -73,6 +73,16 @@ describe('toRequestFailure', () => {
     ],
     ['a text', () => 'Service Unavailable', {}],
     ['a list', () => [{ message: 'x' }], {}],
+    ['an empty list', () => [], { emptyList: true }],
+    [
+      'an error answer whose body is an empty list',
+      () => {
+        const body: unknown[] = [];
+        noteAnswerStatus(body, 404);
+        return body;
+      },
+      { status: 404 },
+    ],
     ['null', () => null, {}],
     ['nothing', () => undefined, {}],
   ])('of %s', (_case, make, expected) => {

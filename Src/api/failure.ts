@@ -9,6 +9,8 @@ export interface RequestFailure {
   status?: number;
   errorCode?: number | string;
   message?: string;
+  /** The server answered with an empty list where a list with entries was needed. */
+  emptyList?: boolean;
   [key: string]: unknown;
 }
 
@@ -64,5 +66,7 @@ export function toRequestFailure(value: unknown): RequestFailure {
   for (const member of SECRET_MEMBERS) delete failure[member];
   if (status !== undefined) failure.status = status;
   else delete failure.status;
+  if (Array.isArray(value) && value.length === 0 && status === undefined) failure.emptyList = true;
+  else delete failure.emptyList;
   return failure;
 }

@@ -11,7 +11,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { store } from '@/store/store';
 import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
 
-import { linking } from './linking';
+import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { AppShell } from './shell';
@@ -75,7 +75,11 @@ export default function App() {
       <SafeAreaProvider>
         <RootSiblingParent>
           <AppShell>
-            <NavigationContainer ref={navigationRef} linking={linking}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onStateChange={onRootStateChange}
+            >
               <RootStack />
             </NavigationContainer>
           </AppShell>

@@ -59,6 +59,8 @@ function optionsFromEnv(): ServerOptions {
     refreshTokenTtlSeconds: int('REFRESH_TOKEN_TTL_SECONDS'),
     fileUrlTtlSeconds: int('FILE_URL_TTL_SECONDS'),
     maxUploadBytes: int('MAX_UPLOAD_BYTES'),
+    authRateLimitPerMinute: int('AUTH_RATE_LIMIT_PER_MINUTE'),
+    stallTimeoutSeconds: int('STALL_TIMEOUT_SECONDS'),
     corsOrigins: list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     demoUser: demo,
     otherUser: {
@@ -91,7 +93,12 @@ async function main(): Promise<void> {
     `  API:             ${api}/api`,
     `  Document viewer: ${api}/gview`,
     `  Operator's site: ${servers.siteOrigin}/  (privacy policy: ${servers.siteOrigin}/privacy-policy/)`,
-    `  Sign in with:    ${options.demoUser!.email} / ${options.demoUser!.password}`,
+    // A password chosen in DEMO_PASSWORD is the operator's own: it is never printed.
+    `  Sign in with:    ${options.demoUser!.email} / ${
+      options.demoUser!.password === DEFAULT_ACCOUNTS.demo.password
+        ? options.demoUser!.password
+        : '(the password in DEMO_PASSWORD)'
+    }`,
     `  Mail:            ${mail}`,
     `  Data folder:     ${options.dataDir}`,
   ];

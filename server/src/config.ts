@@ -37,13 +37,22 @@ export interface ServerOptions {
   otpFailureWindowSeconds?: number;
   otpMaxPerHour?: number;
   resetTokenTtlSeconds?: number;
+  /** Failed sign-ins from one address for one user ID before that pair is paused. */
   loginMaxFailures?: number;
+  /** Failed sign-ins for one user ID from all addresses together before every address is paused. */
+  loginMaxAccountFailures?: number;
   loginLockSeconds?: number;
   maxUploadBytes?: number;
   maxMessageLength?: number;
   maxPageSize?: number;
-  /** Requests per minute and address to the sign-in and recovery endpoints. */
+  /** Requests per minute and address to the sign-in and recovery endpoints, all together. */
   authRateLimitPerMinute?: number;
+  /** How long the headers of a request, or a pause in its body, may take. */
+  stallTimeoutSeconds?: number;
+  /** How long an upload's Idempotency-Key is remembered. */
+  idempotencyKeySeconds?: number;
+  /** How often ended sessions, old tokens, attempts, codes and keys are deleted. */
+  purgeIntervalSeconds?: number;
   benchDocuments?: number;
   benchDays?: number;
   /** Log level; undefined or 'silent' logs nothing. */
@@ -78,11 +87,15 @@ export interface Config {
   otpMaxPerHour: number;
   resetTokenTtlSeconds: number;
   loginMaxFailures: number;
+  loginMaxAccountFailures: number;
   loginLockSeconds: number;
   maxUploadBytes: number;
   maxMessageLength: number;
   maxPageSize: number;
   authRateLimitPerMinute: number;
+  stallTimeoutSeconds: number;
+  idempotencyKeySeconds: number;
+  purgeIntervalSeconds: number;
   benchDocuments?: number;
   benchDays?: number;
   logLevel: string;
@@ -183,11 +196,19 @@ export function resolveConfig(options: ServerOptions): Config {
     otpMaxPerHour: positive('otpMaxPerHour', options.otpMaxPerHour, 5),
     resetTokenTtlSeconds: positive('resetTokenTtlSeconds', options.resetTokenTtlSeconds, 600),
     loginMaxFailures: positive('loginMaxFailures', options.loginMaxFailures, 5),
+    loginMaxAccountFailures: positive(
+      'loginMaxAccountFailures',
+      options.loginMaxAccountFailures,
+      50,
+    ),
     loginLockSeconds: positive('loginLockSeconds', options.loginLockSeconds, 900),
     maxUploadBytes: positive('maxUploadBytes', options.maxUploadBytes, 20 * 1024 * 1024),
     maxMessageLength: positive('maxMessageLength', options.maxMessageLength, 2000),
     maxPageSize: positive('maxPageSize', options.maxPageSize, 100),
     authRateLimitPerMinute: positive('authRateLimitPerMinute', options.authRateLimitPerMinute, 120),
+    stallTimeoutSeconds: positive('stallTimeoutSeconds', options.stallTimeoutSeconds, 30),
+    idempotencyKeySeconds: positive('idempotencyKeySeconds', options.idempotencyKeySeconds, 86_400),
+    purgeIntervalSeconds: positive('purgeIntervalSeconds', options.purgeIntervalSeconds, 3600),
     benchDocuments: bench || undefined,
     benchDays: options.benchDays,
     logLevel: options.logLevel ?? 'silent',

@@ -1,6 +1,7 @@
+import type { Caches, SecondMemo } from './cache';
 import type { Config } from './config';
 import type { Keys } from './crypto';
-import type { Db } from './db';
+import type { Db, Statement } from './db';
 import type { FileStore } from './files';
 import type { Mailer } from './mailer';
 
@@ -15,11 +16,15 @@ export interface Origins {
 export interface AppContext {
   config: Config;
   db: Db;
+  /** The prepared statement of this text, made on first use. */
+  sql(text: string): Statement;
   keys: Keys;
   files: FileStore;
   mailer: Mailer;
   origins: Origins;
   now(): number;
+  caches: Caches;
+  fileSignatures: SecondMemo;
 }
 
 /** Origins allowed to call the API from a browser and to frame its pages. */

@@ -1,10 +1,21 @@
-import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  type KeyObject,
+  createHash,
+  createHmac,
+  createSecretKey,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Keys {
   accessToken: Uint8Array;
+  /** The same key, imported once: HMACs with a key object skip the import on every call. */
+  accessTokenKey: KeyObject;
   fileUrl: Buffer;
+  fileUrlKey: KeyObject;
   refreshChain: Buffer;
   otp: Buffer;
   recoveryId: Buffer;
@@ -41,9 +52,13 @@ function derive(secret: Buffer, purpose: string): Buffer {
 }
 
 export function deriveKeys(secret: Buffer): Keys {
+  const accessToken = derive(secret, 'access-token');
+  const fileUrl = derive(secret, 'file-url');
   return {
-    accessToken: new Uint8Array(derive(secret, 'access-token')),
-    fileUrl: derive(secret, 'file-url'),
+    accessToken: new Uint8Array(accessToken),
+    accessTokenKey: createSecretKey(accessToken),
+    fileUrl,
+    fileUrlKey: createSecretKey(fileUrl),
     refreshChain: derive(secret, 'refresh-chain'),
     otp: derive(secret, 'otp'),
     recoveryId: derive(secret, 'recovery-id'),
@@ -59,7 +74,7 @@ export function sha256(value: string): string {
   return createHash('sha256').update(value, 'utf8').digest('hex');
 }
 
-export function hmac(key: Buffer, value: string): Buffer {
+export function hmac(key: Buffer | KeyObject, value: string): Buffer {
   return createHmac('sha256', key).update(value, 'utf8').digest();
 }
 

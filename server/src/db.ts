@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 interface Migration {
   version: number;
@@ -112,6 +114,48 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'sign-in throttle per address, upload keys, folder counts, purge indexes',
+    sql: `
+      DROP TABLE login_attempts;
+      CREATE TABLE login_throttle (
+        key TEXT PRIMARY KEY,
+        account TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        trusted_until INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX login_throttle_by_account ON login_throttle(account);
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        key TEXT NOT NULL,
+        document_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX idempotency_keys_by_time ON idempotency_keys(created_at);
+      ALTER TABLE folders ADD COLUMN document_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE folders SET document_count =
+        (SELECT COUNT(*) FROM documents d WHERE d.folder_id = folders.id);
+      CREATE TRIGGER documents_counted AFTER INSERT ON documents BEGIN
+        UPDATE folders SET document_count = document_count + 1 WHERE id = NEW.folder_id;
+      END;
+      CREATE TRIGGER documents_uncounted AFTER DELETE ON documents BEGIN
+        UPDATE folders SET document_count = document_count - 1 WHERE id = OLD.folder_id;
+      END;
+      CREATE TRIGGER documents_moved AFTER UPDATE OF folder_id ON documents
+      WHEN OLD.folder_id IS NOT NEW.folder_id BEGIN
+        UPDATE folders SET document_count = document_count - 1 WHERE id = OLD.folder_id;
+        UPDATE folders SET document_count = document_count + 1 WHERE id = NEW.folder_id;
+      END;
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
+      CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens(expires_at);
+      CREATE INDEX reset_tokens_by_user ON reset_tokens(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: Migration[] = MIGRATIONS): number[] {
@@ -141,11 +185,42 @@ export function migrate(db: Db, migrations: Migration[] = MIGRATIONS): number[] 
   return ran;
 }
 
+export const DATABASE_FILE = 'brindlevault.sqlite';
+
+/** The database holds password hashes and token hashes: readable by its owner only. */
+function privateFile(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
 export function openDatabase(dataDir: string | undefined): Db {
-  const db = new Database(dataDir ? path.join(dataDir, 'brindlevault.sqlite') : ':memory:');
+  const file = dataDir ? path.join(dataDir, DATABASE_FILE) : undefined;
+  if (file) {
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    privateFile(file);
+    for (const extra of [`${file}-wal`, `${file}-shm`])
+      if (existsSync(extra)) chmodSync(extra, 0o600);
+  }
+  const db = new Database(file ?? ':memory:');
   if (dataDir) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * Prepared statements, made once per database and text: preparing is a good part of
+ * the cost of a small query, so no request should pay for it again.
+ */
+export function statementCache(db: Db): (sql: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
 }

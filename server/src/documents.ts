@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { signFilePath } from './files';
+import { fileSignature } from './files';
 import { storedType } from './fileTypes';
 import { urlFileName } from './names';
 
@@ -22,18 +22,38 @@ export interface DocumentEntry {
   createdAt: string;
 }
 
-export function fileUrlOf(ctx: AppContext, row: DocumentRow): string {
-  const expires = Math.floor(ctx.now() / 1000) + ctx.config.fileUrlTtlSeconds;
-  const type = storedType(row.mime_type, row.extension);
-  const file = urlFileName(row.name, type);
-  return `${ctx.origins.public}${signFilePath(ctx.keys.fileUrl, row.id, expires, file)}`;
+/** What a document's entry needs, worked out once: the time-dependent signature comes later. */
+export interface DocumentView {
+  id: number;
+  name: string;
+  /** The last segment of the address: safe ASCII that ends in the real type's extension. */
+  urlName: string;
+  createdAt: string;
 }
 
-export function documentEntry(ctx: AppContext, row: DocumentRow): DocumentEntry {
+export function documentView(
+  row: Pick<DocumentRow, 'id' | 'name' | 'mime_type' | 'extension' | 'created_at'>,
+): DocumentView {
   return {
     id: row.id,
     name: row.name,
-    fileUrl: fileUrlOf(ctx, row),
+    urlName: urlFileName(row.name, storedType(row.mime_type, row.extension)),
     createdAt: new Date(row.created_at).toISOString(),
   };
+}
+
+export function fileUrlOf(ctx: AppContext, view: Pick<DocumentView, 'id' | 'urlName'>): string {
+  const expires = Math.floor(ctx.now() / 1000) + ctx.config.fileUrlTtlSeconds;
+  const signature = ctx.fileSignatures.get(expires, view.id, () =>
+    fileSignature(ctx.keys.fileUrlKey, view.id, expires),
+  );
+  return `${ctx.origins.public}/files/${view.id}/${expires}/${signature}/${view.urlName}`;
+}
+
+export function viewEntry(ctx: AppContext, view: DocumentView): DocumentEntry {
+  return { id: view.id, name: view.name, fileUrl: fileUrlOf(ctx, view), createdAt: view.createdAt };
+}
+
+export function documentEntry(ctx: AppContext, row: DocumentRow): DocumentEntry {
+  return viewEntry(ctx, documentView(row));
 }

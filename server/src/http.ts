@@ -1,13 +1,62 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Config } from './config';
 import { appOrigins, type AppContext } from './context';
+import type { ErrorResult } from './errors';
 
-/** Signed file addresses and viewer queries carry capabilities: they never reach a log line. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/^(\/files\/\d+\/\d+\/)[^/?#]+/, '$1[signature]')
-    .replace(/([?&]url=)[^&#]*/i, '$1[address]');
+function decodeFully(value: string): string {
+  let current = value;
+  for (let i = 0; i < 3; i += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      // A bad escape: decode what can be decoded, one escape at a time.
+      next = current.replace(/%[0-9a-f]{2}/gi, (escape) => {
+        try {
+          return decodeURIComponent(escape);
+        } catch {
+          return escape;
+        }
+      });
+    }
+    if (next === current) break;
+    current = next;
+  }
+  return current;
 }
+
+const FILES_SEGMENT = /^files(?:[;.,\s]|$)/i;
+
+/**
+ * A request path as it may be logged: never its query (the viewer's carries a signed address,
+ * however its names are spelled), and nothing after the ID and expiry of a file address, whatever
+ * the case, the escapes or the number of slashes.
+ */
+export function logPath(url: string): string {
+  const end = url.search(/[?#]/);
+  const path = end === -1 ? url : url.slice(0, end);
+  const segments = decodeFully(path).split(/[\\/]+/);
+  const at = segments.findIndex((segment) => FILES_SEGMENT.test(segment.trim()));
+  if (at === -1) return path;
+  const kept = [...segments.slice(0, at + 1)];
+  for (const segment of segments.slice(at + 1, at + 3)) {
+    if (!/^\d{1,20}$/.test(segment)) break;
+    kept.push(segment);
+  }
+  const rest = segments.length > kept.length;
+  return `${kept.join('/')}${rest ? '/[redacted]' : ''}`.replace(/^(?!\/)/, '/');
+}
+
+/** Kept for callers that log a whole address: the same rule as `logPath`. */
+export const redactUrl = logPath;
 
 export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
@@ -16,7 +65,7 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
     ...(config.logStream ? { stream: config.logStream } : {}),
     serializers: {
       req(req: { method: string; url: string; ip?: string }) {
-        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+        return { method: req.method, url: logPath(req.url), remoteAddress: req.ip };
       },
       res(reply: { statusCode: number }) {
         return { statusCode: reply.statusCode };
@@ -25,16 +74,148 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Content Too Large',
+  414: 'URI Too Long',
+  431: 'Request Header Fields Too Large',
+  500: 'Internal Server Error',
+};
+
+/** What Node's HTTP parser refuses, told in the one error shape. */
+export function clientErrorAnswer(code: string | undefined): ErrorResult {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { errorCode: 408, message: 'The request took too long to arrive.' };
+    case 'HPE_HEADER_OVERFLOW':
+      return { errorCode: 431, message: 'The request headers are too large.' };
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return { errorCode: 413, message: 'The request is too large.' };
+    default:
+      return { errorCode: 400, message: 'The request is not valid HTTP.' };
+  }
+}
+
+function rawAnswer(answer: ErrorResult): string {
+  const body = JSON.stringify(answer);
+  return [
+    `HTTP/1.1 ${answer.errorCode} ${STATUS_TEXT[answer.errorCode] ?? 'Error'}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'cache-control: no-store',
+    'x-content-type-options: nosniff',
+    'connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+interface ParserSocket extends Socket {
+  _httpMessage?: ServerResponse | null;
+}
+
+const answered = new WeakSet<Socket>();
+
+/** For errors that Node raises before any request exists: bad header lines, huge headers, time-outs. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || answered.has(socket)) return;
+  answered.add(socket);
+  const response = (socket as ParserSocket)._httpMessage;
+  if (socket.writable && (!response || !response.headersSent)) {
+    // Closed once the answer has left, or after a second if the client does not take it.
+    socket.end(rawAnswer(clientErrorAnswer(error.code)), () => socket.destroy());
+    setTimeout(() => socket.destroy(), 1000).unref();
+  } else {
+    socket.destroy();
+  }
+}
+
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const answer: ErrorResult =
+    error.code === 'FST_ERR_BAD_URL'
+      ? { errorCode: 400, message: 'The address of the request is not valid.' }
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? { errorCode: 414, message: 'A part of the address of the request is too long.' }
+        : { errorCode: 500, message: 'Something went wrong on the server. Please try again.' };
+  // Raised before routing, so no hook runs: the headers every answer carries are set here.
+  return reply
+    .code(answer.errorCode)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(answer);
+}
+
+const OWN_STALL_TIMER = Symbol('ownStallTimer');
+
+/**
+ * A route that watches the progress of a body itself (the upload answers 408) marks the request
+ * while it does, so that the connection's idle time-out leaves the answer to it.
+ */
+export function markOwnStallTimer(request: IncomingMessage): () => void {
+  const socket = request.socket as Socket & { [OWN_STALL_TIMER]?: boolean };
+  socket[OWN_STALL_TIMER] = true;
+  return () => {
+    socket[OWN_STALL_TIMER] = false;
+  };
+}
+
+/** Time-outs for every connection: headers, a body that stops arriving, and idle keep-alive. */
+export function serverOptions(config: Config): FastifyServerOptions {
+  const stallMs = Math.round(config.stallTimeoutSeconds * 1000);
+  return {
+    logger: loggerOptions(config),
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    // No byte for a little longer closes the connection (headers that stop get their 408 first).
+    connectionTimeout: stallMs + Math.max(1000, Math.round(stallMs / 2)),
+    keepAliveTimeout: Math.min(5000, stallMs),
+    // No request, however slow, may take more than ten minutes (or 20 stalls) to arrive.
+    requestTimeout: Math.max(600_000, stallMs * 20),
+    http: {
+      headersTimeout: stallMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.round(stallMs / 4))),
+    },
+    clientErrorHandler,
+    frameworkErrors,
+  } as FastifyServerOptions;
+}
+
+/** Installed once the server exists: the idle time-out of a connection with an upload in progress. */
+export function installStallGuard(server: Server): void {
+  server.on('timeout', (socket: Socket & { [OWN_STALL_TIMER]?: boolean }) => {
+    if (socket[OWN_STALL_TIMER]) return;
+    socket.destroy();
+  });
+}
+
 const ALLOWED_METHODS = 'GET, POST';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
+const EXPOSED_HEADERS = 'Content-Disposition, Retry-After, Idempotent-Replayed';
+
+function hasUnreadBody(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  if (raw.complete) return false;
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
 
 /** CORS for the app's own origins, and headers every answer carries. */
 export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  let allowed: Set<string> | undefined;
+  const isAllowed = (origin: string | undefined): origin is string => {
+    if (!origin) return false;
+    // The origins are known once the server listens; they do not change after that.
+    allowed ??= ctx.origins.api ? new Set(appOrigins(ctx)) : undefined;
+    return (allowed ?? new Set(appOrigins(ctx))).has(origin);
+  };
+
+  app.addHook('onSend', (request, reply, payload, done) => {
     const origin = request.headers.origin;
-    if (origin && appOrigins(ctx).includes(origin)) {
+    if (isAllowed(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-expose-headers', 'Content-Disposition, Retry-After');
+      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
     }
     reply.header('vary', 'Origin');
     reply.header('x-content-type-options', 'nosniff');
@@ -42,16 +223,19 @@ export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    return payload;
+    // An answer given before the body was read (a refusal) ends the connection, so that the rest
+    // of the body is never read.
+    if (hasUnreadBody(request)) reply.header('connection', 'close');
+    done(null, payload);
   });
 
-  app.options('/*', async (request, reply) => {
+  app.options('/*', (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && appOrigins(ctx).includes(origin)) {
+    if (isAllowed(origin)) {
       reply.header('access-control-allow-methods', ALLOWED_METHODS);
       reply.header('access-control-allow-headers', ALLOWED_HEADERS);
       reply.header('access-control-max-age', '600');
     }
-    return reply.code(204).send();
+    reply.code(204).send();
   });
 }

@@ -1,17 +1,17 @@
-import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Caches, SecondMemo } from './cache';
 import { type Config, type ServerOptions, resolveConfig } from './config';
 import type { AppContext } from './context';
 import { deriveKeys, loadSecret } from './crypto';
-import { openDatabase } from './db';
+import { openDatabase, statementCache } from './db';
 import { toErrorResult } from './errors';
-import { FileStore } from './files';
-import { installHttpPolicy, loggerOptions } from './http';
+import { FileStore, PRIVATE_DIR } from './files';
+import { schedulePurge } from './housekeeping';
+import { installHttpPolicy, installStallGuard, serverOptions } from './http';
 import { createMailer } from './mailer';
 import { accountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
@@ -36,26 +36,21 @@ export interface RunningServers {
 const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildApiServer(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: loggerOptions(ctx.config),
-    bodyLimit: JSON_BODY_LIMIT,
-    forceCloseConnections: true,
-    return503OnClosing: true,
-  });
+  const app = Fastify({ ...serverOptions(ctx.config), bodyLimit: JSON_BODY_LIMIT });
+  installStallGuard(app.server);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, headers } = toErrorResult(error, request, ctx.config.maxUploadBytes);
     return reply.code(status).headers(headers).send(body);
   });
   installHttpPolicy(app, ctx);
-  await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifyMultipart);
   await app.register(
     async (api) => {
       accountRoutes(api, ctx);
       folderRoutes(api, ctx);
-      uploadRoutes(api, ctx);
       notificationRoutes(api, ctx);
       recoveryRoutes(api, ctx);
+      // In a scope of its own: only this route takes multipart bodies, and reads them itself.
+      await api.register(async (uploads) => uploadRoutes(uploads, ctx));
     },
     { prefix: '/api' },
   );
@@ -75,7 +70,7 @@ interface Storage {
 function prepareStorage(config: Config): Storage {
   if (config.dataDir) {
     const dataDir = path.resolve(config.dataDir);
-    mkdirSync(dataDir, { recursive: true });
+    if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR });
     return {
       dataDir,
       filesDir: path.join(dataDir, 'files'),
@@ -102,6 +97,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const config = resolveConfig(options);
   const storage = prepareStorage(config);
   const db = openDatabase(storage.dataDir);
+  const files = new FileStore(storage.filesDir);
   const mailer = createMailer({
     outboxDir: storage.outboxDir,
     smtpUrl: config.smtpUrl,
@@ -111,14 +107,19 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   const ctx: AppContext = {
     config,
     db,
+    sql: statementCache(db),
     keys: deriveKeys(loadSecret(storage.dataDir, config.secret)),
-    files: new FileStore(storage.filesDir),
+    files,
     mailer,
     origins: { api: '', public: '', site: '' },
     now: config.now,
+    caches: new Caches(),
+    fileSignatures: new SecondMemo(),
   };
   const servers: FastifyInstance[] = [];
+  let stopPurge = () => {};
   const shutdown = async () => {
+    stopPurge();
     await Promise.allSettled(servers.map((s) => s.close()));
     mailer.close();
     db.close();
@@ -128,7 +129,7 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
   try {
     if (config.seed && !hasUsers(ctx)) await seedDemoData(ctx);
     if (config.benchDocuments) {
-      const demo = db.prepare('SELECT id FROM users WHERE id = ?').get(SEED_USER_IDS.demo);
+      const demo = ctx.sql('SELECT id FROM users WHERE id = ?').get(SEED_USER_IDS.demo);
       if (demo)
         seedBenchmarkFolder(
           ctx,
@@ -137,6 +138,15 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
           config.benchDays ?? 100,
         );
     }
+
+    // What a killed process left behind: partial uploads and files without a document.
+    const stored = new Set(
+      db.prepare('SELECT storage_name FROM documents').pluck().all() as string[],
+    );
+    files.sweep((name) => stored.has(name));
+    stopPurge = schedulePurge(ctx, (error) =>
+      process.stderr.write(`The hourly purge failed: ${(error as Error).message}\n`),
+    );
 
     const api = await buildApiServer(ctx);
     servers.push(api);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createTransport } from 'nodemailer';
 
@@ -49,7 +49,8 @@ export function writeOutboxMail(outboxDir: string, from: string, mail: Mail, now
     '',
   ].join('\r\n');
   const file = path.join(outboxDir, name);
-  writeFileSync(file, message, { flag: 'wx' });
+  // A mail may hold a one-time code: readable by the server's user only.
+  writeFileSync(file, message, { flag: 'wx', mode: 0o600 });
   return file;
 }
 
@@ -59,7 +60,8 @@ export function createMailer(options: {
   from: string;
   now: () => number;
 }): Mailer {
-  mkdirSync(options.outboxDir, { recursive: true });
+  mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.outboxDir, 0o700);
   if (!options.smtpUrl) {
     return {
       outboxDir: options.outboxDir,

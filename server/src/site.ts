@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import { appOrigins, type AppContext } from './context';
-import { loggerOptions } from './http';
+import { installStallGuard, serverOptions } from './http';
 
 const STYLE = `
 body { margin: 0; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; color: #1f2328; background: #fff; line-height: 1.55; }
@@ -67,7 +67,7 @@ function faq(config: Config): string {
 </details>
 <details>
 <summary>Why can I not sign in after several attempts?</summary>
-<p>After ${config.loginMaxFailures} wrong passwords in a row we pause sign-in for your account for ${lockMinutes}, to protect it from people guessing. Wait, then try again, or set a new password with “Forget Password”.</p>
+<p>After ${config.loginMaxFailures} wrong passwords from one device or network we pause sign-in to your account from there for ${lockMinutes}, to protect it from people guessing; you can still sign in from elsewhere, and from devices you have signed in with before. Wait, then try again, or set a new password with “Forget Password”.</p>
 </details>
 <details>
 <summary>Why was I signed out?</summary>
@@ -149,12 +149,13 @@ function policy(ctx: AppContext): string {
 
 /** The operator's web site: the two pages the app shows, on an origin of their own. */
 export function buildSiteServer(ctx: AppContext): FastifyInstance {
-  const site = Fastify({ logger: loggerOptions(ctx.config), forceCloseConnections: true });
-  site.addHook('onSend', async (_request, reply, payload) => {
+  const site = Fastify(serverOptions(ctx.config));
+  installStallGuard(site.server);
+  site.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('content-security-policy', policy(ctx));
-    return payload;
+    done(null, payload);
   });
   const sendPage = (body: string) => async (_request: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(body);

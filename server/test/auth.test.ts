@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { DEMO, OTHER, RESET, type TestServer, startTestServer } from './helpers';
+import { DEMO, OTHER, RESET, type TestServer, requestFrom, startTestServer } from './helpers';
 
 function decodePayload(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
@@ -77,7 +77,7 @@ describe('sign-in', () => {
     assert.equal(broken.body.message, 'The request body is not valid JSON.');
   });
 
-  it('locks an account after repeated failures, even for the right password, and only that account', async () => {
+  it('pauses a user ID from an address after repeated failures, even for the right password, and only that one', async () => {
     for (let i = 0; i < 3; i += 1) {
       const answer = await server.post('/login', { email: RESET.email, password: `wrong-${i}` });
       assert.equal(answer.status, 401);
@@ -109,6 +109,75 @@ describe('sign-in', () => {
     );
     const statuses = attempts.map((a) => a.status).sort();
     assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('sign-in throttle per account and address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      loginMaxFailures: 5,
+      loginMaxAccountFailures: 12,
+      loginLockSeconds: 900,
+    });
+  });
+  after(() => server.close());
+
+  const login = (address: string, password: string, email = RESET.email) =>
+    requestFrom(address, `${server.api}/login`, { json: { email, password } });
+
+  it("lets the owner in from another address while a stranger's address is paused", async () => {
+    // The owner has signed in before, from their own address.
+    assert.equal((await login('127.0.0.3', RESET.password)).status, 200);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await login('127.0.0.2', `guess-${i}`)).status, 401);
+    }
+    const stranger = await login('127.0.0.2', RESET.password);
+    assert.equal(stranger.status, 429, 'the address that failed is paused, right password or not');
+    assert.match(
+      stranger.body.message,
+      /^Too many failed sign-in attempts\. Please try again in 15 minutes\.$/,
+    );
+    assert.ok(Number(stranger.headers.get('retry-after')) > 800);
+
+    assert.equal((await login('127.0.0.3', RESET.password)).status, 200, 'the owner signs in');
+    assert.equal((await login('127.0.0.4', RESET.password)).status, 200, 'so does a new address');
+    const unknown = await login('127.0.0.2', 'x', 'nobody@brindlevault.test');
+    assert.equal(unknown.status, 401, 'other user IDs from that address are not paused');
+  });
+
+  it('pauses every address that never signed in once the account ceiling is reached', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      // Many addresses, each staying under its own budget.
+      const address = `127.0.1.${10 + Math.floor(i / 4)}`;
+      assert.equal((await login(address, `spray-${i}`, OTHER.email)).status, 401, address);
+    }
+    const fresh = await login('127.0.1.99', OTHER.password, OTHER.email);
+    assert.equal(fresh.status, 429, 'a new address is refused once the ceiling is reached');
+    assert.match(fresh.body.message, /^Too many failed sign-in attempts/);
+    assert.ok(Number(fresh.headers.get('retry-after')) > 0);
+    assert.equal(
+      (await login('127.0.0.1', DEMO.password, DEMO.email)).status,
+      200,
+      'other accounts are not affected',
+    );
+    server.clock.advance(901);
+    assert.equal((await login('127.0.1.99', OTHER.password, OTHER.email)).status, 200);
+  });
+
+  it('keeps an address that signed in to the account trusted past the ceiling', async () => {
+    const owner = '127.0.2.1';
+    assert.equal((await login(owner, DEMO.password, DEMO.email)).status, 200);
+    for (let i = 0; i < 12; i += 1) {
+      const address = `127.0.2.${10 + Math.floor(i / 4)}`;
+      assert.equal((await login(address, `spray-${i}`, DEMO.email)).status, 401);
+    }
+    assert.equal((await login('127.0.2.99', DEMO.password, DEMO.email)).status, 429);
+    assert.equal(
+      (await login(owner, DEMO.password, DEMO.email)).status,
+      200,
+      "the owner's address still signs in",
+    );
   });
 });
 
@@ -230,7 +299,7 @@ describe('token renewal', () => {
 });
 
 describe('per-address rate limit', () => {
-  it('answers 429 as an ErrorResult once an address sends too many sign-in requests', async () => {
+  it('answers 429 as an ErrorResult once an address sends too many sign-in and recovery requests, together', async () => {
     const server = await startTestServer({ authRateLimitPerMinute: 3 });
     try {
       const statuses: number[] = [];
@@ -240,13 +309,23 @@ describe('per-address rate limit', () => {
         );
       }
       assert.deepEqual(statuses, [401, 401, 401, 429]);
-      const limited = await server.post('/forgotPassword', { email: DEMO.email });
-      assert.equal(limited.status, 200, 'each endpoint has its own budget');
+      for (const [path, body] of [
+        ['/forgotPassword', { email: DEMO.email }],
+        ['/forgotPassword/verifyOTP', { userId: 1, otp: '123456' }],
+        ['/forgotPassword/resetPassword', { userId: 1, resetToken: 'x', newPassword: 'y' }],
+        ['/login/refreshToken', { token: 'x' }],
+      ] as const) {
+        const limited = await server.post(path, body);
+        assert.equal(limited.status, 429, `${path} draws on the same budget`);
+        assert.ok(Number(limited.headers.get('retry-after')) > 0);
+      }
       const answer = await server.post('/login', DEMO);
       assert.deepEqual(answer.body, {
         errorCode: 429,
         message: 'Too many requests. Please wait a minute and try again.',
       });
+      server.clock.advance(61);
+      assert.equal((await server.post('/login', DEMO)).status, 200, 'a new minute, a new budget');
     } finally {
       await server.close();
     }

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { type Session, type TestServer, startTestServer } from './helpers';
+import { type Session, type TestServer, requestFrom, startTestServer } from './helpers';
 
 const require = createRequire(import.meta.url);
 
@@ -219,6 +219,35 @@ describe('viewer page', () => {
     }
   });
 
+  it('takes its allowed origin from the settings, never from the Host header', async () => {
+    const path = new URL(pdfUrl).pathname;
+    const evil = 'http://evil.example';
+    const cases = [`${evil}${path}`, path];
+    for (const address of cases) {
+      const answer = await requestFrom(
+        '127.0.0.1',
+        `${server.servers.apiOrigin}/gview?embedded=true&url=${address}`,
+        { headers: { host: 'evil.example' } },
+      );
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.doesNotMatch(csp, /evil\.example/, address);
+      assert.doesNotMatch(answer.text, /evil\.example/, address);
+    }
+    const foreign = await requestFrom(
+      '127.0.0.1',
+      `${server.servers.apiOrigin}/gview?embedded=true&url=${evil}${path}`,
+      { headers: { host: 'evil.example' } },
+    );
+    assert.equal(foreign.status, 400);
+    const relative = await requestFrom(
+      '127.0.0.1',
+      `${server.servers.apiOrigin}/gview?embedded=true&url=${path}`,
+      { headers: { host: 'evil.example' } },
+    );
+    assert.equal(relative.status, 200);
+    assert.ok(relative.text.includes(`data-src="${server.servers.apiOrigin}${path}"`));
+  });
+
   it('serves pdf.js and its own script from the server itself', async () => {
     for (const asset of [
       '/gview/assets/viewer.js',
@@ -305,8 +334,17 @@ describe('web app and CORS', () => {
     assert.equal(preflight.headers.get('access-control-allow-methods'), 'GET, POST');
     assert.equal(
       preflight.headers.get('access-control-allow-headers'),
-      'Authorization, Content-Type',
+      'Authorization, Content-Type, Idempotency-Key',
     );
+    const upload = await server.request('OPTIONS', '/api/document/addDocument', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(upload.status, 204);
+    assert.match(upload.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
 
     const foreign = await server.request('OPTIONS', '/api/login', {
       headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' },

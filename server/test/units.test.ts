@@ -14,6 +14,7 @@ import { makeJpeg } from '../src/seed/jpeg';
 import { makePdf } from '../src/seed/pdf';
 import { makePng } from '../src/seed/png';
 import { readLatestCode } from '../src/testing';
+import { clientAddress } from '../src/throttle';
 import { viewerTarget } from '../src/routes/viewer';
 
 describe('document names', () => {
@@ -141,16 +142,36 @@ describe('outbox', () => {
 });
 
 describe('small policies', () => {
-  it('redacts signatures and viewer addresses from logged URLs', () => {
-    assert.equal(
-      redactUrl('/files/12/1751364000/abcDEF_-123/report.pdf'),
-      '/files/12/1751364000/[signature]/report.pdf',
-    );
-    assert.equal(
-      redactUrl('/gview?embedded=true&url=http://localhost:8080/files/1/2/sig/a.pdf'),
-      '/gview?embedded=true&url=[address]',
-    );
-    assert.equal(redactUrl('/api/login'), '/api/login');
+  it('logs paths without their query and without what follows the ID and expiry of a file address', () => {
+    const cases: [string, string][] = [
+      ['/files/12/1751364000/abcDEF_-123/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/gview?embedded=true&url=http://localhost:8080/files/1/2/sig/a.pdf', '/gview'],
+      ['/gview?u%72l=http://localhost:8080/files/1/2/sig/a.pdf', '/gview'],
+      ['//files/12/1751364000/abcDEF/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/FILES/12/1751364000/abcDEF/report.pdf', '/FILES/12/1751364000/[redacted]'],
+      ['/%66iles/12/1751364000/abcDEF/report.pdf', '/files/12/1751364000/[redacted]'],
+      ['/%2566iles/12/abcDEF/report.pdf', '/files/12/[redacted]'],
+      ['/api/..%2Ffiles/1/abcDEF', '/api/../files/1/[redacted]'],
+      ['\\files\\1\\2\\abcDEF', '/files/1/2/[redacted]'],
+      ['/files;x/1/2/abcDEF/a.pdf', '/files;x/1/2/[redacted]'],
+      ['/api/login', '/api/login'],
+      ['/api/directory/getSubsequentItems/5?page=0&size=10', '/api/directory/getSubsequentItems/5'],
+    ];
+    for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
+  });
+
+  it('counts a client address as IPv4, or by its IPv6 /64', () => {
+    const cases: [string, string][] = [
+      ['127.0.0.1', '127.0.0.1'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:DB8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, counted] of cases) assert.equal(clientAddress(ip), counted, ip);
   });
 
   it('lets the viewer load only file addresses of its own origins', () => {

@@ -291,3 +291,125 @@ describe('document upload', () => {
     assert.equal(json.body.errorCode, 415);
   });
 });
+
+describe('uploads with an Idempotency-Key', () => {
+  let server: TestServer;
+  let demo: Session;
+  let other: Session;
+  let rootId: number;
+
+  const send = (session: Session | undefined, key: string | undefined, name = 'kept') => {
+    const form = appUpload({
+      content: PDF,
+      fileName: `${name}.pdf`,
+      contentType: 'application/pdf',
+      request: { documentName: name },
+    });
+    return server.request('POST', '/api/document/addDocument', {
+      token: session?.token,
+      body: form.body,
+      headers: {
+        'content-type': form.contentType,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+    });
+  };
+  const rootCount = async () =>
+    (await server.get(`/directory/getSubsequentItems/${rootId}?page=0&size=10`, demo.token)).body
+      .totalElements as number;
+
+  before(async () => {
+    server = await startTestServer();
+    demo = await server.login();
+    other = await server.login(OTHER);
+    rootId = (await server.post('/user/userProfile', {}, demo.token)).body.rootFolder.folderId;
+  });
+  after(() => server.close());
+
+  it('stores an upload once for a key, and answers a repeat with the first answer', async () => {
+    const start = await rootCount();
+    const first = await send(demo, 'retry-1_A');
+    assert.equal(first.status, 200);
+    assert.equal(first.headers.get('idempotent-replayed'), null);
+    const again = await send(demo, 'retry-1_A', 'another name');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.id, first.body.id);
+    assert.equal(again.body.name, first.body.name);
+    assert.equal(again.body.folderId, first.body.folderId);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal(await rootCount(), start + 1, 'one document stored');
+    assert.equal((await fetch(again.body.fileUrl)).status, 200);
+  });
+
+  it('stores one document for the same key sent several times at once', async () => {
+    const start = await rootCount();
+    const answers = await Promise.all([1, 2, 3, 4].map(() => send(demo, 'at-once')));
+    for (const answer of answers) assert.equal(answer.status, 200);
+    assert.equal(new Set(answers.map((a) => a.body.id)).size, 1);
+    assert.equal(await rootCount(), start + 1);
+  });
+
+  it("keeps keys per user: another user's same key stores their own document", async () => {
+    const mine = await send(demo, 'shared-key');
+    const theirs = await send(other, 'shared-key');
+    assert.equal(mine.status, 200);
+    assert.equal(theirs.status, 200);
+    assert.notEqual(theirs.body.id, mine.body.id);
+    assert.notEqual(theirs.body.folderId, mine.body.folderId);
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    const first = await send(demo, 'day-old');
+    server.clock.advance(24 * 3600 - 10);
+    demo = await server.login();
+    assert.equal((await send(demo, 'day-old')).body.id, first.body.id, 'still within 24 hours');
+    server.clock.advance(11);
+    demo = await server.login();
+    const later = await send(demo, 'day-old');
+    assert.equal(later.status, 200);
+    assert.notEqual(later.body.id, first.body.id);
+    assert.equal(
+      (await send(demo, 'day-old')).body.id,
+      later.body.id,
+      'the key now names the new one',
+    );
+  });
+
+  it('refuses a malformed key with 400 before reading the body, and a stranger with 401', async () => {
+    for (const key of ['', 'a'.repeat(101), 'has space', 'dot.ted', 'ünïcode', 'a,b', 'x/y']) {
+      const answer = await send(demo, key);
+      assert.equal(answer.status, 400, JSON.stringify(key));
+      assert.deepEqual(Object.keys(answer.body).sort(), ['errorCode', 'message']);
+      assert.equal(answer.body.errorCode, 400);
+      assert.match(answer.body.message, /Idempotency-Key/);
+    }
+    assert.equal((await send(demo, 'a'.repeat(100))).status, 200, '100 characters are allowed');
+    assert.equal((await send(undefined, 'no-token')).status, 401);
+  });
+
+  it('stores every upload without the header, as before', async () => {
+    const start = await rootCount();
+    const a = await send(demo, undefined);
+    const b = await send(demo, undefined);
+    assert.notEqual(a.body.id, b.body.id);
+    assert.equal(await rootCount(), start + 2);
+  });
+
+  it('does not keep the key of an upload that failed', async () => {
+    const form = appUpload({
+      content: Buffer.from('not a document'),
+      fileName: 'x.pdf',
+      contentType: 'application/pdf',
+      request: {},
+    });
+    const failed = await server.request('POST', '/api/document/addDocument', {
+      token: demo.token,
+      body: form.body,
+      headers: { 'content-type': form.contentType, 'idempotency-key': 'failed-first' },
+    });
+    assert.equal(failed.status, 415);
+    const stored = await send(demo, 'failed-first');
+    assert.equal(stored.status, 200);
+    assert.ok(stored.body.id > 0);
+  });
+});

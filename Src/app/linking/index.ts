@@ -1,6 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../routes';
 
 // Phones have no address bar or browser history to follow the stack; no deep links are served.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+
+export const onRootStateChange: ((state: NavigationState | undefined) => void) | undefined =
+  undefined;

@@ -6,6 +6,8 @@ import {
 
 import type { RootStackParamList, RouteName } from '../routes';
 
+export { sealHistoryOnNewStack as onRootStateChange } from './historySeal.web';
+
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];
 
 // The routes a person reaches by starting the app: their address is the site's root.

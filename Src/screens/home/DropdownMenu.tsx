@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { appRightEdge } from '@/utils/deviceFacts';
 import { actuatedNormalize } from '@/utils/metrics';
 
 export const MENU_OFFSET_LEFT = 50;
@@ -41,9 +42,9 @@ export function menuPositionFor(
   x: number,
   y: number,
   height: number,
-  windowWidth: number,
+  rightEdge: number,
 ): MenuPosition {
-  const left = Math.min(x - MENU_OFFSET_LEFT, windowWidth - MENU_EDGE_MARGIN - MENU_WIDTH);
+  const left = Math.min(x - MENU_OFFSET_LEFT, rightEdge - MENU_EDGE_MARGIN - MENU_WIDTH);
   return { top: finiteOrZero(y + height), left: finiteOrZero(left) };
 }
 
@@ -61,7 +62,7 @@ export const DropdownMenu = memo(function DropdownMenu({
     const button = buttonRef?.current;
     if (!button) return;
     button.measureInWindow((x, y, _width, height) => {
-      setPosition(menuPositionFor(x, y, height, windowWidth));
+      setPosition(menuPositionFor(x, y, height, appRightEdge(windowWidth)));
     });
   }, [buttonRef, windowWidth]);
 

@@ -612,6 +612,21 @@ describe('late answers and lost answers', () => {
   );
 });
 
+test.each([
+  ['an error page', 502, '<html>Bad Gateway</html>', 'something went wrong'],
+  ['a number', 200, 7, 'Request failed. Please try again.'],
+])(
+  'a folder list answered with %s is a failure to load, not an empty top level',
+  async (_case, status, answer, notice) => {
+    await signedInHome();
+    await tapTab('My Files');
+    await server.answer(DIRECTORIES, status, answer);
+    expect(shownNotices()).toEqual([notice]);
+    expect(screen.queryByText('This directory is empty')).toBeNull();
+    expect(screen.getByText('Could not load this folder.')).toBeTruthy();
+  },
+);
+
 describe('paging only what is seen', () => {
   async function openInvoices(firstPage: SubsequentItemsPage) {
     await signedInHome();

@@ -8,7 +8,7 @@ import { images } from '@/Resources/assets';
 import { readSession } from '@/storage/session';
 import { getUserProfileRequest } from '@/store/actions/profile';
 import { useAppSelector } from '@/store/hooks';
-import { selectDisplayName, selectProfile } from '@/store/selectors';
+import { selectDisplayName } from '@/store/selectors';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { BusyOverlay } from '@/utils/BusyOverlay';
@@ -29,7 +29,6 @@ export { PAGE_SIZE } from './useFolderBrowser';
 export { LOGOUT_DELAY_MS } from './useLogout';
 
 export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
-  const profileData = useAppSelector(selectProfile);
   const displayName = useAppSelector(selectDisplayName);
   const isFocused = useIsFocused();
 
@@ -105,7 +104,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   const renderSelectedView = () => {
     if (selectedTab === 'upload') {
-      return <UploadView profileAPIData={profileData} loaderVisible={setUploadBusy} />;
+      return <UploadView loaderVisible={setUploadBusy} />;
     }
     return (
       <MyFileView

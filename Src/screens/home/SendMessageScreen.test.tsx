@@ -2,15 +2,26 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { userProfile } from '@/test-utils/fixtures';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import * as metrics from '@/utils/metrics';
 
+import { clearMessageDraft } from './messageDraft';
 import { SendMessageScreen } from './SendMessageScreen';
-import { deferred } from './uploadTestKit';
+import { deferred } from '@/test-utils/uploadTestKit';
 import { UploadView } from './UploadView';
+
+// Text sizes follow the width of the window the app loaded in; each case loads with its own.
+let mockWindowWidth = 375;
+jest.mock('@/utils/metrics', () => ({
+  __esModule: true,
+  ...jest.requireActual('@/utils/metrics'),
+  actuatedNormalize: (size: number) =>
+    jest.requireActual('@/test-utils/metricsAt').metricsAt(mockWindowWidth).actuatedNormalize(size),
+}));
 
 const SEND_PATH = '/notification/sendNotification';
 let server: MockAdapter;
@@ -23,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   server.restore();
+  clearMessageDraft();
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -30,11 +42,11 @@ const input = () => screen.getByLabelText('Enter your message here');
 const dialogTitle = () => screen.queryByRole('header', { name: 'Send Message' });
 const sentBodies = () => server.history.post.map((config) => JSON.parse(config.data));
 
-/** The dialog as the Upload view hosts it, opened. */
-function openDialog() {
-  const utils = renderWithProviders(
-    <UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />,
-  );
+/** The dialog as the Upload view hosts it, opened, for the profile's user (42 by default). */
+function openDialog(profile = userProfile()) {
+  const utils = renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
+    preloadedState: { getProfile: { loading: false, data: profile } },
+  });
   press('Send Message');
   return utils;
 }
@@ -129,6 +141,18 @@ describe('Send', () => {
     },
   );
 
+  test('the same failure twice in a row is told twice', async () => {
+    server.onPost(SEND_PATH).reply(500, { errorCode: 500, message: 'Try later' });
+    openDialog();
+    fireEvent.changeText(input(), 'Hello');
+
+    press('Send');
+    await waitFor(() => expect(shownNotices()).toEqual(['Try later']));
+    press('Send');
+    await waitFor(() => expect(sentBodies()).toHaveLength(2));
+    await waitFor(() => expect(shownNotices()).toEqual(['Try later', 'Try later']));
+  });
+
   test('a send that gets no answer keeps the dialog open with the text', async () => {
     server.onPost(SEND_PATH).networkError();
     openDialog();
@@ -178,6 +202,113 @@ describe('closing', () => {
 
     expect(dialogTitle()).toBeOnTheScreen();
     expect(input()).toHaveDisplayValue('Hello');
+  });
+});
+
+describe('the message being typed', () => {
+  /** The session ends while the dialog shows: Login replaces Home, and the store starts afresh. */
+  function sessionExpiresWhileTyping(text: string) {
+    const { unmount } = openDialog();
+    fireEvent.changeText(input(), text);
+    unmount();
+  }
+
+  test('comes back when the same user signs in again, once the profile has loaded', () => {
+    sessionExpiresWhileTyping('Half a thought');
+
+    const { store } = renderWithProviders(<UploadView loaderVisible={jest.fn()} />);
+    press('Send Message');
+    expect(input()).toHaveDisplayValue('');
+    act(() => {
+      store.dispatch({ type: actionTypes.GET_USER_PROFILE_SUCCESS, payload: userProfile() });
+    });
+
+    expect(input()).toHaveDisplayValue('Half a thought');
+  });
+
+  test('is not shown to another user, and is gone for the first one after that', () => {
+    sessionExpiresWhileTyping('For my eyes only');
+
+    const other = openDialog(userProfile({ user: { userId: 43 } }));
+    expect(input()).toHaveDisplayValue('');
+    other.unmount();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test('is gone after logout', () => {
+    sessionExpiresWhileTyping('Before logout');
+
+    clearMessageDraft();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
+  });
+
+  test('is gone once sent, and after Cancel', async () => {
+    server.onPost(SEND_PATH).reply(200, { message: 'Sent.' });
+    const sent = openDialog();
+    fireEvent.changeText(input(), 'Sent text');
+    press('Send');
+    await waitFor(() => expect(shownNotices()).toEqual(['Sent.']));
+    sent.unmount();
+
+    const cancelled = openDialog();
+    expect(input()).toHaveDisplayValue('');
+    fireEvent.changeText(input(), 'Cancelled text');
+    press('Cancel');
+    cancelled.unmount();
+
+    openDialog();
+    expect(input()).toHaveDisplayValue('');
+  });
+});
+
+describe.each([
+  [375, 18, 12],
+  [414, 20, 13],
+])('on a window %p wide', (width, title, small) => {
+  beforeEach(() => {
+    mockWindowWidth = width;
+  });
+
+  test.each([
+    ['the title', () => screen.getByRole('header', { name: 'Send Message' }), 'title'],
+    ['the typed text', input, 'small'],
+    ['Cancel', () => screen.getByText('Cancel'), 'small'],
+    ['Send', () => screen.getByText('Send'), 'small'],
+  ] as const)('%s is drawn at its scaled size', (_name, element, size) => {
+    openDialog();
+    expect(StyleSheet.flatten(element().props.style).fontSize).toBe(
+      size === 'title' ? title : small,
+    );
+  });
+});
+
+describe('for assistive technology', () => {
+  test('the dialog is a modal dialog named "Send Message"', () => {
+    openDialog();
+    const { props } = screen.getByTestId('send-message-backdrop');
+    // Only these: a diff of the whole props would print the dialog's tree.
+    expect({
+      role: props.role,
+      accessibilityLabel: props.accessibilityLabel,
+      accessibilityViewIsModal: props.accessibilityViewIsModal,
+      'aria-modal': props['aria-modal'],
+    }).toEqual({
+      role: 'dialog',
+      accessibilityLabel: 'Send Message',
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+    });
+  });
+
+  test.each(['Cancel', 'Send'])('%s is at least 44 x 44', (name) => {
+    openDialog();
+    const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+    expect(Number(style.minHeight)).toBeGreaterThanOrEqual(44);
+    expect(Number(style.minWidth)).toBeGreaterThanOrEqual(44);
   });
 });
 

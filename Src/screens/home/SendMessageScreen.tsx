@@ -6,13 +6,15 @@ import {
   getSendNotificationRequest,
   resetSendNotificationState,
 } from '@/store/actions/sendNotification';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
+import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/utils/BusyOverlay';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
+import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { useSliceRules } from './useSliceRules';
+import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
 
 export type SendMessageScreenProps = {
   userId: number;
@@ -28,9 +30,8 @@ const INPUT_VERTICAL_PADDING = 8;
 
 export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
-  const isBusy = useAppSelector((state) => state.sendNotification.loading === true);
 
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState(() => takeUpMessageDraft(userId));
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
   // The success notice waits for the render that hides the dialog: shown earlier, it would be
   // hosted by the dialog's own notice layer and vanish with it.
@@ -40,26 +41,44 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
     dispatch(resetSendNotificationState());
   }, [dispatch]);
 
-  useSliceRules('sendNotification', (slice) => {
-    if (slice.data !== undefined && slice.data !== null) {
-      const text = noticeText(slice.data, '');
+  // The profile may load after the dialog is created: its user's draft then comes back.
+  const [draftUserId, setDraftUserId] = useState(userId);
+  if (draftUserId !== userId) {
+    setDraftUserId(userId);
+    const kept = takeUpMessageDraft(userId);
+    if (kept !== '') setMessage(kept);
+  }
+
+  const changeMessage = (text: string) => {
+    setMessage(text);
+    keepMessageDraft(userId, text);
+  };
+
+  const forgetMessage = () => {
+    setMessage('');
+    clearMessageDraft();
+  };
+
+  const sending = useRequestOutcome('sendNotification', {
+    onSuccess: (reply) => {
       dispatch(resetSendNotificationState());
-      setMessage('');
-      setClosingNotice({ text });
+      forgetMessage();
+      setClosingNotice({ text: noticeText(reply, '') });
       onClose();
-    }
-    if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
+    },
+    onFailure: (failure) => {
+      showCustomToast(noticeText(failure, REQUEST_FAILED));
       dispatch(resetSendNotificationState());
-    }
+    },
   });
+  const isBusy = sending.pending;
 
   useEffect(() => {
     if (closingNotice) showCustomToast(closingNotice.text);
   }, [closingNotice]);
 
   const handleCancel = () => {
-    setMessage('');
+    forgetMessage();
     onClose();
   };
 
@@ -68,7 +87,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
       showCustomToast('Please enter a message');
       return;
     }
-    dispatch(getSendNotificationRequest({ message, userId, orgId }));
+    sending.send((meta) => getSendNotificationRequest({ message, userId, orgId }, meta));
   };
 
   // Android's Back closes the dialog like Cancel, but not while a send runs.
@@ -92,11 +111,18 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
       onRequestClose={handleRequestClose}
     >
       <RootSiblingParent inactive={!isVisible}>
-        <View style={styles.backdrop} testID="send-message-backdrop">
+        <View
+          role="dialog"
+          accessibilityLabel="Send Message"
+          accessibilityViewIsModal
+          aria-modal
+          style={styles.backdrop}
+          testID="send-message-backdrop"
+        >
           <View style={styles.card}>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: actuatedNormalize(18) }]}
+              style={[styles.title, { fontSize: actuatedNormalize(fontSizes.title) }]}
             >
               Send Message
             </Text>
@@ -104,18 +130,18 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
               testID="send-message-input"
               accessibilityLabel="Enter your message here"
               placeholder="Enter your message here"
-              placeholderTextColor="#8A8A8A"
+              placeholderTextColor={colors.messagePlaceholder}
               multiline
               textAlignVertical="top"
               value={message}
-              onChangeText={setMessage}
+              onChangeText={changeMessage}
               onContentSizeChange={(event) => {
                 const height = event.nativeEvent?.contentSize?.height;
                 if (typeof height === 'number' && Number.isFinite(height)) {
                   setContentHeight(height);
                 }
               }}
-              style={[styles.input, { fontSize: actuatedNormalize(12) }, inputHeight]}
+              style={[styles.input, { fontSize: actuatedNormalize(fontSizes.small) }, inputHeight]}
             />
             <View style={styles.buttonRow}>
               <Pressable
@@ -123,7 +149,9 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                 onPress={handleCancel}
                 style={[styles.button, styles.cancelButton]}
               >
-                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>
+                <Text
+                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
+                >
                   Cancel
                 </Text>
               </Pressable>
@@ -132,7 +160,11 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                 onPress={handleSend}
                 style={[styles.button, styles.sendButton]}
               >
-                <Text style={[styles.buttonLabel, { fontSize: actuatedNormalize(12) }]}>Send</Text>
+                <Text
+                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
+                >
+                  Send
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -148,28 +180,36 @@ export default SendMessageScreen;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.modalVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 16,
   },
-  title: { fontWeight: 'bold', color: '#1D3747', marginBottom: 12 },
+  title: { fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#B0B0B0',
+    borderColor: colors.borderMuted,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: INPUT_VERTICAL_PADDING,
-    color: '#222222',
+    color: colors.textStrong,
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  button: { width: '45%', paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  cancelButton: { backgroundColor: '#D32F2F' },
-  sendButton: { backgroundColor: '#1D3747' },
-  buttonLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: {
+    width: '45%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { backgroundColor: colors.danger },
+  sendButton: { backgroundColor: colors.brand },
+  buttonLabel: { color: colors.white, fontWeight: 'bold' },
 });

@@ -9,11 +9,12 @@ import { userProfile } from '@/test-utils/fixtures';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { PhoneFormData, sentUploads } from './uploadTestKit';
+import { PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 import { UploadView } from './UploadView';
 
 // The Android build resolves the permission layer to its Android file.
 jest.mock('@/utils/permissions', () => jest.requireActual('@/utils/permissions/index.android'));
+jest.mock('@/utils/camera', () => jest.requireActual('@/utils/camera/index.android'));
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -35,7 +36,9 @@ afterEach(() => {
 });
 
 function takePhoto() {
-  renderWithProviders(<UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />);
+  renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
+    preloadedState: { getProfile: { loading: false, data: userProfile() } },
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
 }
 

@@ -1,3 +1,9 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
@@ -14,12 +20,15 @@ import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { uploadFileApi } from '@/store/actions/uploadFile';
 import type { RootState } from '@/store/store';
+import type { UserProfile } from '@/api/types';
 import { userProfile } from '@/test-utils/fixtures';
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { deferred, PhoneFormData, sentUploads } from './uploadTestKit';
-import { UploadView, uploadProgress, type UploadViewProps } from './UploadView';
+import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
+import { clearMessageDraft } from './messageDraft';
+import { UploadView, type UploadViewProps } from './UploadView';
+import { uploadProgress } from './useUploadWithRetry';
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -39,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearMessageDraft();
   uploadServer.restore();
   sendServer.restore();
   globalThis.FormData = RuntimeFormData;
@@ -52,12 +62,15 @@ function documentPicked(asset: Record<string, unknown> = pdf): DocumentPickerRes
 
 const photo = { uri: 'file:///photos/IMG_1.jpg', fileName: 'IMG_1.jpg', type: 'image/jpeg' };
 
-function renderUpload(props: Partial<UploadViewProps> = {}, preloadedState?: Partial<RootState>) {
+const signedIn = (profile: UserProfile = userProfile()): Partial<RootState> => ({
+  getProfile: { loading: false, data: profile },
+});
+
+function renderUpload(preloadedState: Partial<RootState> = signedIn()) {
   const loaderVisible = jest.fn();
-  const utils = renderWithProviders(
-    <UploadView profileAPIData={userProfile()} loaderVisible={loaderVisible} {...props} />,
-    { preloadedState },
-  );
+  const utils = renderWithProviders(<UploadView loaderVisible={loaderVisible} />, {
+    preloadedState,
+  });
   return { ...utils, loaderVisible };
 }
 
@@ -83,13 +96,11 @@ describe('the view', () => {
   });
 
   test('empties leftover slices on creation without telling their outcome', () => {
-    const { store, loaderVisible } = renderUpload(
-      {},
-      {
-        getUploadFile: { loading: false, error: { message: 'left from before' } },
-        sendNotification: { loading: false, data: { message: 'old send' } },
-      },
-    );
+    const { store, loaderVisible } = renderUpload({
+      ...signedIn(),
+      getUploadFile: { loading: false, error: { message: 'left from before' } },
+      sendNotification: { loading: false, data: { message: 'old send' } },
+    });
     expect(store.getState().getUploadFile).toEqual({ loading: false });
     expect(store.getState().sendNotification).toEqual({ loading: false });
     expect(loaderVisible).toHaveBeenLastCalledWith(false);
@@ -219,19 +230,35 @@ describe('upload outcomes', () => {
     },
   );
 
-  test('an upload that gets no answer tells the client error and the view stays usable', async () => {
-    uploadServer.onPost('/document/addDocument').networkErrorOnce();
-    uploadServer.onPost('/document/addDocument').reply(200, { id: 3 });
+  test('the same failure twice in a row is told twice, once each', async () => {
+    uploadServer
+      .onPost('/document/addDocument')
+      .reply(500, { errorCode: 500, message: 'Disk full' });
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
     renderUpload();
 
     press('Select Files');
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual(['Disk full']));
     press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(2));
+    await waitFor(() => expect(shownNotices()).toEqual(['Disk full', 'Disk full']));
+    await act(async () => undefined);
 
-    await waitFor(() =>
-      expect(shownNotices()).toEqual(['Network Error', 'File uploded successfully!']),
-    );
+    expect(shownNotices()).toEqual(['Disk full', 'Disk full']);
+  });
+
+  test('an outcome that arrives after the view is gone is not told', async () => {
+    const reply = deferred<[number, unknown]>();
+    uploadServer.onPost('/document/addDocument').reply(() => reply.promise);
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
+    const { unmount } = renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
+    unmount();
+    await act(async () => reply.resolve([200, { id: 12 }]));
+
+    expect(shownNotices()).toEqual([]);
   });
 
   test.each([
@@ -241,6 +268,106 @@ describe('upload outcomes', () => {
   ])('progress %p goes to the debug trace as %p', (event, line) => {
     uploadProgress({ ...event, bytes: 0, lengthComputable: 'total' in event });
     expect(console.debug).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('a bad network', () => {
+  const PATH = '/document/addDocument';
+  const status = () => screen.getByTestId('upload-status');
+  const keys = () =>
+    uploadServer.history.post.map((config) =>
+      AxiosHeaders.from(config.headers as AxiosHeaders).get('Idempotency-Key'),
+    );
+  const noAnswer = (config: AxiosRequestConfig) =>
+    Promise.reject(
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK, config as InternalAxiosRequestConfig),
+    );
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a 503 is sent again after 1 s with the same key, the layer saying so; one notice', async () => {
+    uploadServer.onPost(PATH).replyOnce(503, { errorCode: 503, message: 'Busy' });
+    uploadServer.onPost(PATH).replyOnce(200, { id: 8 });
+    const { loaderVisible } = renderUpload();
+
+    press('Select Files');
+
+    await waitFor(() => expect(status()).toHaveTextContent('Retrying (attempt 2 of 4)'));
+    expect(status().props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+    expect(uploadServer.history.post).toHaveLength(1);
+    expect(loaderVisible).toHaveBeenLastCalledWith(true);
+    expect(shownNotices()).toEqual([]);
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(loaderVisible).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+
+  test('an upload that never gets an answer is tried four times, then told once', async () => {
+    uploadServer.onPost(PATH).reply(noAnswer);
+    renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
+    for (const [delay, attempts] of [
+      [1000, 2],
+      [2000, 3],
+      [4000, 4],
+    ]) {
+      await act(() => jest.advanceTimersByTimeAsync(delay - 1));
+      expect(uploadServer.history.post).toHaveLength(attempts - 1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await waitFor(() => expect(uploadServer.history.post).toHaveLength(attempts));
+    }
+
+    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(uploadServer.history.post).toHaveLength(4);
+    expect(shownNotices()).toEqual(['Network Error']);
+    expect(new Set(keys()).size).toBe(1);
+  });
+
+  test('the layer shows the share sent while the upload runs', async () => {
+    const reply = deferred<[number, unknown]>();
+    uploadServer.onPost(PATH).reply((config) => {
+      config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
+      return reply.promise;
+    });
+    renderUpload();
+
+    press('Select Files');
+
+    await waitFor(() => expect(status()).toHaveTextContent('Uploading 25%'));
+    await act(async () => reply.resolve([200, { id: 1 }]));
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+  });
+
+  test('each picked file gets its own key', async () => {
+    uploadServer.onPost(PATH).reply(200, { id: 2 });
+    renderUpload();
+
+    press('Select Files');
+    await waitFor(() => expect(shownNotices()).toHaveLength(1));
+    press('Select Files');
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
+
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).not.toBe(keys()[1]);
   });
 });
 
@@ -374,7 +501,7 @@ describe('without a loaded profile', () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
-    renderUpload({ profileAPIData: undefined });
+    renderUpload({});
 
     press('Select Files');
     await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
@@ -396,10 +523,12 @@ describe('without a loaded profile', () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     const picked = deferred<DocumentPickerResult>();
     jest.mocked(getDocumentAsync).mockReturnValue(picked.promise);
-    const { rerender } = renderUpload({ profileAPIData: undefined });
+    const { store } = renderUpload({});
 
     press('Select Files');
-    rerender(<UploadView profileAPIData={userProfile()} loaderVisible={jest.fn()} />);
+    act(() => {
+      store.dispatch({ type: actionTypes.GET_USER_PROFILE_SUCCESS, payload: userProfile() });
+    });
     await act(async () => picked.resolve(documentPicked()));
 
     await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
@@ -411,7 +540,7 @@ describe('without a loaded profile', () => {
 
   test('a profile without organisation sends orgId 0', async () => {
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
-    renderUpload({ profileAPIData: userProfile({ user: { userId: 42 } }) });
+    renderUpload(signedIn(userProfile({ user: { userId: 42 } })));
 
     press('Send Message');
     fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'Hi');
@@ -449,10 +578,10 @@ function TabHost(props: UploadViewProps) {
   );
 }
 
-test('switching to My Files and back creates the view anew', async () => {
-  const { store } = renderWithProviders(
-    <TabHost profileAPIData={userProfile()} loaderVisible={jest.fn()} />,
-  );
+test('switching to My Files and back creates the view anew, the typed message kept', async () => {
+  const { store } = renderWithProviders(<TabHost loaderVisible={jest.fn()} />, {
+    preloadedState: signedIn(),
+  });
   press('Send Message');
   fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'draft');
 
@@ -465,6 +594,6 @@ test('switching to My Files and back creates the view anew', async () => {
   expect(screen.queryByRole('header', { name: 'Send Message' })).toBeNull();
   expect(store.getState().getUploadFile).toEqual({ loading: false });
   press('Send Message');
-  expect(screen.getByLabelText('Enter your message here')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('Enter your message here')).toHaveDisplayValue('draft');
   expect(shownNotices()).toEqual([]);
 });

@@ -1,127 +1,83 @@
-import type { AxiosProgressEvent } from 'axios';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
-  Platform,
+  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
-import type { UserProfile } from '@/api/types';
 import { images } from '@/Resources/assets';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
-import {
-  resetStateUploadFile,
-  uploadFileRequest,
-  uploadSucceeded,
-} from '@/store/actions/uploadFile';
-import { useAppDispatch } from '@/store/hooks';
-import { showAlert } from '@/utils/alert';
-import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
-import { requestCameraPermission } from '@/utils/permissions';
-import type { PermissionRationale } from '@/utils/permissions/types';
-import { launchCamera, launchImageLibrary, pickDocument } from '@/utils/pickers';
-import type {
-  CameraOptions,
-  ImageLibraryOptions,
-  ImagePickerResponse,
-  PickedDocument,
-} from '@/utils/pickers/types';
+import { resetStateUploadFile } from '@/store/actions/uploadFile';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectOrgId, selectProfileUserId, selectRootFolderId } from '@/store/selectors';
+import type { RootState } from '@/store/store';
+import { takePhoto } from '@/utils/camera';
+import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
+import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { actuatedNormalize } from '@/utils/metrics';
+import { launchImageLibrary, pickDocument } from '@/utils/pickers';
+import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { generateRandomString } from './generateRandomString';
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
+import { newIdempotencyKey } from './idempotencyKey';
 import { SendMessageScreen } from './SendMessageScreen';
-import { useSliceRules } from './useSliceRules';
+import { MAX_ATTEMPTS, useUploadWithRetry, type UploadStatus } from './useUploadWithRetry';
 
 export type UploadViewProps = {
-  profileAPIData?: UserProfile;
   loaderVisible: (visible: boolean) => void;
 };
 
 export const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
 
-/** The photo library on both platforms, and the camera on Android. */
-export const sharedPictureOptions: ImageLibraryOptions & CameraOptions = {
-  mediaType: 'photo',
-  maxWidth: 1024,
-  maxHeight: 1024,
-  quality: 0.8,
-  includeBase64: false,
-};
-
-export const iosCameraOptions: CameraOptions = {
-  mediaType: 'photo',
-  quality: 0.5,
-  saveToPhotos: false,
-  cameraType: 'back',
-};
-
-export const cameraPermissionRationale: PermissionRationale = {
-  title: 'App Camera Permission',
-  message: 'App needs access to your camera ',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
-
-export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
 export const PICKING_IMAGE_FAILED_NOTICE = 'Something went wrong while picking image, try again';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function uploadProgress({ loaded, total }: AxiosProgressEvent): void {
-  const percentage = Math.round((loaded / (total || 0.1)) * 100);
-  console.debug(`Upload progress: ${percentage}%`);
-}
-
-/** A picker that throws instead of answering is reported like an answer with an error code. */
-async function answerOf(open: () => Promise<ImagePickerResponse>): Promise<ImagePickerResponse> {
-  try {
-    return await open();
-  } catch (error) {
-    return { errorCode: 'others', errorMessage: failureText(error) };
+/** What the busy layer says, and screen readers with it. */
+export function uploadStatusText(status: UploadStatus): string {
+  if (status.phase === 'retrying') return `Retrying (attempt ${status.attempt} of ${MAX_ATTEMPTS})`;
+  if (status.phase === 'uploading' && status.percent !== undefined) {
+    return `Uploading ${status.percent}%`;
   }
+  return 'Uploading';
 }
 
-export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
+export function UploadView({ loaderVisible }: UploadViewProps) {
   const dispatch = useAppDispatch();
-  const viewHeight = useViewHeightByRatioInsideSafeAreHeight()(0.75);
+  const store = useStore<RootState>();
+  // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
+  const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
-
-  // A picker stays open across renders: the upload it ends in takes the profile of that moment.
-  const profileRef = useRef(profileAPIData);
-  useEffect(() => {
-    profileRef.current = profileAPIData;
-  }, [profileAPIData]);
+  const userId = useAppSelector(selectProfileUserId);
+  const orgId = useAppSelector(selectOrgId) ?? 0;
 
   useEffect(() => {
     dispatch(resetStateUploadFile());
   }, [dispatch]);
 
-  useSliceRules('getUploadFile', (slice) => {
-    if (slice.error !== undefined && slice.error !== null) {
-      showCustomToast(noticeText(slice.error, REQUEST_FAILED));
-      dispatch(resetStateUploadFile());
-    }
-    loaderVisible(slice.loading ?? false);
-    if (slice.data !== undefined && slice.data !== null && uploadSucceeded(slice.data)) {
-      showCustomToast(UPLOAD_SUCCESS_NOTICE);
-      dispatch(resetStateUploadFile());
-    }
-  });
+  const upload = useUploadWithRetry();
+
+  useEffect(() => {
+    loaderVisible(upload.busy);
+  }, [loaderVisible, upload.busy]);
 
   // Every pick is uploaded the moment it arrives and is not kept: a new pick always starts afresh.
+  // A picker stays open across renders, so the folder is the profile's at the moment of the pick.
   const handleUpload = (uri: string, contentType: string, name: string | null | undefined) => {
-    const rootFolderId = profileRef.current?.rootFolder?.folderId;
-    const folderId = typeof rootFolderId === 'number' ? rootFolderId : undefined;
+    const folderId = selectRootFolderId(store.getState());
     const documentName = name ?? generateRandomString();
-    dispatch(uploadFileRequest(folderId, documentName, uri, contentType, uploadProgress));
+    upload.upload({
+      folderId,
+      documentName,
+      uri,
+      contentType,
+      idempotencyKey: newIdempotencyKey(),
+    });
   };
 
   const handlePickFile = async () => {
@@ -151,42 +107,9 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
     handleUpload(first.uri, first.type ?? '', first.fileName);
   };
 
-  const requestCameraPermissioniOS = async (): Promise<boolean> => {
-    try {
-      return (await requestCameraPermission(cameraPermissionRationale)) === 'granted';
-    } catch (error) {
-      console.warn('Camera permission request failed:', failureText(error));
-      return false;
-    }
-  };
-
-  const handleTakePhotoiOS = async () => {
-    if (await requestCameraPermissioniOS()) {
-      uploadImage(await answerOf(() => launchCamera(iosCameraOptions)));
-    } else {
-      showAlert('Camera Permission', 'Camera permission is required to take a photo.');
-    }
-  };
-
-  const handleTakePhotoAndroid = async () => {
-    let answer;
-    try {
-      answer = await requestCameraPermission(cameraPermissionRationale);
-    } catch (error) {
-      console.warn('Camera permission request failed:', failureText(error));
-      showCustomToast(failureText(error));
-      return;
-    }
-    if (answer !== 'granted') {
-      showCustomToast('Camera permission denied');
-      return;
-    }
-    uploadImage(await answerOf(() => launchCamera(sharedPictureOptions)));
-  };
-
   const handleTakePhoto = async () => {
-    if (Platform.OS === 'ios') await handleTakePhotoiOS();
-    else await handleTakePhotoAndroid();
+    const photo = await takePhoto();
+    if (photo.granted) uploadImage(photo.answer);
   };
 
   const handleGalleryPhoto = async () => {
@@ -198,57 +121,76 @@ export function UploadView({ profileAPIData, loaderVisible }: UploadViewProps) {
     dispatch(resetSendNotificationState());
   };
 
-  const user = profileAPIData?.user;
-  const userId = typeof user?.userId === 'number' ? user.userId : 0;
-  const orgId = user?.organization?.orgId;
+  const onTabLayout = (event: LayoutChangeEvent) => setTabHeight(event.nativeEvent.layout.height);
+  const columnHeight =
+    tabHeight === undefined ? styles.columnUnmeasured : { height: tabHeight * 0.75 };
 
   return (
-    <View style={[styles.column, { height: viewHeight }]} testID="upload-view">
-      <Text
-        accessibilityRole="header"
-        style={[styles.heading, { fontSize: actuatedNormalize(22) }]}
-      >
-        Upload
-      </Text>
-      <Text style={[styles.intro, { fontSize: actuatedNormalize(14) }]}>
-        {'Please select the documents that\nyou want to upload to your account'}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Select Files"
-        onPress={handlePickFile}
-        style={styles.selectTile}
-      >
-        <Image source={images.filePlus} style={styles.tileIcon} />
-        <Text style={styles.tileLabel}>{'  Select Files  '}</Text>
-      </Pressable>
-      <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
-      <View style={styles.gap10} />
-      <PictureButton
-        label="Pick from Gallery"
-        picture={images.gallery_i}
-        onPress={handleGalleryPhoto}
-      />
-      <View style={styles.gap20} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send Message"
-        onPress={toggleSendMessageModal}
-        style={[styles.filledButton, styles.sendMessageButton]}
-      >
-        <Text style={styles.buttonLabel}>{'  Send Message  '}</Text>
-      </Pressable>
-      <SendMessageScreen
-        isVisible={isSendMessageVisible}
-        onClose={toggleSendMessageModal}
-        userId={userId}
-        orgId={typeof orgId === 'number' ? orgId : 0}
-      />
+    <View style={styles.tab} onLayout={onTabLayout} testID="upload-tab">
+      <View style={[styles.column, columnHeight]} testID="upload-view">
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: actuatedNormalize(fontSizes.heading) }]}
+        >
+          Upload
+        </Text>
+        <Text style={[styles.intro, { fontSize: actuatedNormalize(fontSizes.body) }]}>
+          {'Please select the documents that\nyou want to upload to your account'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Select Files"
+          onPress={handlePickFile}
+          style={styles.selectTile}
+        >
+          <Image source={images.filePlus} style={styles.tileIcon} />
+          <Text style={[styles.tileLabel, labelSize()]}>{'  Select Files  '}</Text>
+        </Pressable>
+        <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
+        <View style={styles.gap10} />
+        <PictureButton
+          label="Pick from Gallery"
+          picture={images.gallery_i}
+          onPress={handleGalleryPhoto}
+        />
+        <View style={styles.gap20} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send Message"
+          onPress={toggleSendMessageModal}
+          style={[styles.filledButton, styles.sendMessageButton]}
+        >
+          <Text style={[styles.buttonLabel, labelSize()]}>{'  Send Message  '}</Text>
+        </Pressable>
+        {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
+        {upload.busy && (
+          <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+            <View style={styles.statusLayer} pointerEvents="none">
+              <Text
+                testID="upload-status"
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={[styles.statusText, { fontSize: actuatedNormalize(fontSizes.body) }]}
+              >
+                {uploadStatusText(upload.status)}
+              </Text>
+            </View>
+          </Modal>
+        )}
+        <SendMessageScreen
+          isVisible={isSendMessageVisible}
+          onClose={toggleSendMessageModal}
+          userId={userId}
+          orgId={orgId}
+        />
+      </View>
     </View>
   );
 }
 
 export default UploadView;
+
+const labelSize = () => ({ fontSize: actuatedNormalize(fontSizes.body) });
 
 type PictureButtonProps = { label: string; picture: ImageSourcePropType; onPress: () => void };
 
@@ -261,46 +203,57 @@ function PictureButton({ label, picture, onPress }: PictureButtonProps) {
       style={styles.filledButton}
     >
       <Image source={picture} style={styles.buttonIcon} />
-      <Text style={styles.buttonLabel}>{`  ${label}  `}</Text>
+      <Text style={[styles.buttonLabel, labelSize()]}>{`  ${label}  `}</Text>
     </Pressable>
   );
 }
 
-const BRAND = '#1D3747';
-
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   column: {
     marginHorizontal: 20,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  heading: { fontWeight: 'bold', color: BRAND },
-  intro: { textAlign: 'center', color: '#333333' },
+  columnUnmeasured: { height: '75%' },
+  heading: { fontWeight: 'bold', color: colors.brand },
+  intro: { textAlign: 'center', color: colors.textDark },
   selectTile: {
     alignSelf: 'stretch',
     minHeight: 150,
     maxHeight: 200,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileIcon: { width: 24, height: 24, marginBottom: 8 },
-  tileLabel: { fontWeight: 'bold', color: BRAND },
+  tileLabel: { fontWeight: 'bold', color: colors.brand },
   filledButton: {
     alignSelf: 'stretch',
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
   },
-  buttonIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
-  buttonLabel: { fontWeight: 'bold', color: '#FFFFFF' },
+  buttonIcon: { width: 20, height: 20, tintColor: colors.white },
+  buttonLabel: { fontWeight: 'bold', color: colors.white },
   sendMessageButton: { alignSelf: 'center', width: '70%' },
+  statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 110 },
+  statusText: {
+    color: colors.white,
+    backgroundColor: colors.brand,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

@@ -29,19 +29,9 @@ function loadAtWidth<T>(width: number, path: string): T {
   const shared = SHARED.map((name) => [name, jest.requireActual(name)] as const);
   jest.isolateModules(() => {
     for (const [name, module] of shared) jest.doMock(name, () => module);
-    jest.doMock('@/utils/metrics', () => {
-      const actual = jest.requireActual('@/utils/metrics');
-      return {
-        ...actual,
-        ...actual.createMetrics({
-          width,
-          height: 812,
-          os: 'ios',
-          isPad: false,
-          pixelDensity: () => 3,
-        }),
-      };
-    });
+    jest.doMock('@/utils/metrics', () =>
+      jest.requireActual('@/test-utils/metricsAt').metricsModuleAt(width),
+    );
     loaded = require(path) as T;
   });
   return loaded as T;

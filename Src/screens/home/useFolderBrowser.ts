@@ -34,7 +34,7 @@ type PageKind = 'enter' | 'covered';
 
 /** The server answered and had no folders: not a failure to load, an empty top level. */
 function answeredWithoutFolders(failure: RequestFailure): boolean {
-  return Object.keys(failure).length === 0;
+  return failure.emptyList === true;
 }
 
 function documentKey(document: DocumentEntry): string {

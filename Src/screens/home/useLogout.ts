@@ -4,10 +4,13 @@ import { clearSession } from '@/storage/session';
 import { getUserProfileResetState } from '@/store/actions/profile';
 import { useAppDispatch } from '@/store/hooks';
 
+import { clearMessageDraft } from './messageDraft';
+
 export const LOGOUT_DELAY_MS = 1000;
 
 /**
- * Signs out: empties the profile (and with it the sign-in slices), drops the stored session and,
+ * Signs out: empties the profile (and with it the sign-in slices), forgets the message being
+ * typed, drops the stored session and,
  * a second later, hands over to `openLogin`. Home stays on screen for that second.
  */
 export function useLogout(openLogin: () => void): () => void {
@@ -18,6 +21,7 @@ export function useLogout(openLogin: () => void): () => void {
 
   return useCallback(() => {
     dispatch(getUserProfileResetState());
+    clearMessageDraft();
     clearTimeout(timerRef.current);
     timerRef.current = setTimeout(openLogin, LOGOUT_DELAY_MS);
     void clearSession();

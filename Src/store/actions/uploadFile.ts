@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import { asAddedDocument } from '@/api/records';
 import { ApiManager, type UploadProgressCallback } from '@/api/ApiManager';
 import type { AddedDocument } from '@/api/types';
@@ -32,6 +34,8 @@ export const uploadFileRequest = (
   contentType: string,
   onProgress?: UploadProgressCallback,
   meta?: RequestMeta,
+  /** Passed to the HTTP client as it is: extra headers such as an idempotency key. */
+  config?: AxiosRequestConfig,
 ) =>
   runRequest(
     { request: UPLOAD_FILE_REQUEST, success: UPLOAD_FILE_SUCCESS, failure: UPLOAD_FILE_FAILURE },
@@ -43,6 +47,7 @@ export const uploadFileRequest = (
         onProgress,
         documentName,
         folderId,
+        config,
       ),
     uploadSucceeded,
     asAddedDocument,

@@ -55,3 +55,16 @@ describe('on phones, sizes scale with the window', () => {
     expect(metricsAt('./index', 800, 1280, 'android').isIpad()).toBe(false);
   });
 });
+
+describe("the app's right edge, where menus must stay inside", () => {
+  test.each([
+    ['./index', 390, 390],
+    ['./index', 1280, 1280],
+    ['./index.web', 390, 390],
+    ['./index.web', 1024, 752],
+    ['./index.web', 1280, 880],
+  ] as const)('%s, a window %p wide → %p', (file, window, edge) => {
+    const layer = jest.requireActual<typeof import('./index')>(file);
+    expect(layer.appRightEdge(window)).toBe(edge);
+  });
+});

@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import type { ReadDeviceFacts } from './types';
+import type { AppRightEdge, ReadDeviceFacts } from './types';
 
 export const readDeviceFacts: ReadDeviceFacts = () => {
   const window = Dimensions.get('window');
@@ -12,3 +12,5 @@ export const readDeviceFacts: ReadDeviceFacts = () => {
     pixelDensity: () => PixelRatio.get(),
   };
 };
+
+export const appRightEdge: AppRightEdge = (windowWidth) => windowWidth;

@@ -1,7 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { WEB_COLUMN_MAX_WIDTH } from './column';
-import type { ReadDeviceFacts } from './types';
+import type { AppRightEdge, ReadDeviceFacts } from './types';
 
 // The app is drawn in a centred column on the web, so sizes scale with the column, not the window.
 export const readDeviceFacts: ReadDeviceFacts = () => {
@@ -14,3 +14,7 @@ export const readDeviceFacts: ReadDeviceFacts = () => {
     pixelDensity: () => PixelRatio.get(),
   };
 };
+
+// The column is centred: its right edge lies half the spare width in from the window's.
+export const appRightEdge: AppRightEdge = (windowWidth) =>
+  (windowWidth + Math.min(windowWidth, WEB_COLUMN_MAX_WIDTH)) / 2;

@@ -10,3 +10,6 @@ export type Device = {
 };
 
 export type ReadDeviceFacts = () => Device;
+
+/** Where the app's drawn area ends on the right, in window coordinates, for a window that wide. */
+export type AppRightEdge = (windowWidth: number) => number;

@@ -12,7 +12,7 @@ const pictureStyle = {
   display: 'block',
   width: '100%',
   height: '100%',
-  objectFit: 'contain',
+  objectFit: 'scale-down',
   objectPosition: 'center',
 } as const;
 

@@ -85,6 +85,10 @@ async function renderPdf(data) {
   status.hidden = true;
   const count = pdf.numPages;
   const controls = makeToolbar();
+  // Zoomed pages scroll sideways in this box: the keyboard must be able to reach it too.
+  pages.tabIndex = 0;
+  pages.setAttribute('role', 'region');
+  pages.setAttribute('aria-label', `${name}, pages`);
   const sheets = [];
   for (let number = 1; number <= count; number += 1) {
     const pdfPage = await pdf.getPage(number);

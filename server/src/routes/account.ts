@@ -5,12 +5,13 @@ import { ApiError } from '../errors';
 import { MAX_PASSWORD_LENGTH, dummyPasswordHash, verifyPassword } from '../passwords';
 import {
   accountKey,
-  clearLoginAttempts,
+  loginTicket,
   recordLoginFailure,
+  recordLoginSuccess,
   reserveLoginAttempt,
 } from '../throttle';
 import { type IssuedSession, issueAccessToken, rotateRefreshToken, startSession } from '../tokens';
-import { authRateLimit } from './limits';
+import { authLimit } from './limits';
 
 interface UserRow {
   id: number;
@@ -41,7 +42,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
-      config: authRateLimit(ctx),
+      onRequest: authLimit(ctx),
       schema: {
         body: {
           type: 'object',
@@ -55,19 +56,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const account = accountKey(ctx, email);
-      reserveLoginAttempt(ctx, account);
+      const ticket = loginTicket(ctx, accountKey(ctx, email), request.ip);
+      reserveLoginAttempt(ctx, ticket);
       const user = email
-        ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
+        ? (ctx.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
         : undefined;
       let ok = false;
       if (user) ok = await verifyPassword(user.password_hash, request.body.password);
       else await verifyPassword(await dummyPasswordHash(), request.body.password);
       if (!user || !ok) {
-        recordLoginFailure(ctx, account);
+        recordLoginFailure(ctx, ticket);
         throw new ApiError(401, WRONG_CREDENTIALS);
       }
-      clearLoginAttempts(ctx, account);
+      recordLoginSuccess(ctx, ticket);
       return userData(ctx, startSession(ctx, user.id));
     },
   );
@@ -75,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { token: string } }>(
     '/login/refreshToken',
     {
-      config: authRateLimit(ctx),
+      onRequest: authLimit(ctx),
       schema: {
         body: {
           type: 'object',
@@ -107,8 +108,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (asked !== undefined && asked !== auth.userId) {
         throw new ApiError(403, 'You can only see your own profile.');
       }
-      const row = ctx.db
-        .prepare(
+      const row = ctx
+        .sql(
           `SELECT u.id, u.email, u.first_name, u.last_name, o.id AS org_id, o.name AS org_name,
                   f.id AS root_id, f.name AS root_name
            FROM users u

@@ -30,13 +30,13 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { documentId, expires, signature } = request.params;
-      if (!checkFileSignature(ctx.keys.fileUrl, documentId, expires, signature)) {
+      if (!checkFileSignature(ctx.keys.fileUrlKey, documentId, expires, signature)) {
         throw new ApiError(403, 'This document link is not valid.');
       }
       if (expires * 1000 <= ctx.now()) {
         throw new ApiError(403, 'This document link has expired. Please open the document again.');
       }
-      const row = ctx.db.prepare('SELECT * FROM documents WHERE id = ?').get(documentId) as
+      const row = ctx.sql('SELECT * FROM documents WHERE id = ?').get(documentId) as
         DocumentRow | undefined;
       if (!row) throw new ApiError(404, 'This document does not exist any more.');
       const file = ctx.files.pathOf(row.storage_name);

@@ -33,10 +33,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       if ([...message].length > max) {
         throw new ApiError(400, `The message is too long: at most ${max} characters can be sent.`);
       }
-      const result = ctx.db
-        .prepare('INSERT INTO messages (org_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
+      const result = ctx
+        .sql('INSERT INTO messages (org_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
         .run(auth.orgId, auth.userId, message, ctx.now());
-      const org = ctx.db.prepare('SELECT name FROM organizations WHERE id = ?').get(auth.orgId) as
+      const org = ctx.sql('SELECT name FROM organizations WHERE id = ?').get(auth.orgId) as
         { name: string } | undefined;
       return {
         id: Number(result.lastInsertRowid),

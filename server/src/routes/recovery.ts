@@ -7,7 +7,7 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../passw
 import { accountKey, clearLoginAttempts } from '../throttle';
 import { revokeUserSessions } from '../tokens';
 import { normaliseEmail } from './account';
-import { authRateLimit } from './limits';
+import { authLimit } from './limits';
 
 function sentMessage(minutes: number): string {
   return `If an account exists for this e-mail address, we have sent a one-time code to it. It is valid for ${minutes} minutes.`;
@@ -50,12 +50,12 @@ function mailText(firstName: string, code: string, minutes: number): string {
 }
 
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { config, db } = ctx;
+  const { config, db, sql } = ctx;
 
   app.post<{ Body: { email: string } }>(
     '/forgotPassword',
     {
-      config: authRateLimit(ctx),
+      onRequest: authLimit(ctx),
       schema: {
         body: {
           type: 'object',
@@ -72,11 +72,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       const account = accountKey(ctx, email);
       const issued = db.transaction(() => {
-        const { count } = db
-          .prepare(
-            'SELECT COUNT(*) AS count FROM otp_requests WHERE account = ? AND created_at > ?',
-          )
-          .get(account, now - 3_600_000) as { count: number };
+        const { count } = sql(
+          'SELECT COUNT(*) AS count FROM otp_requests WHERE account = ? AND created_at > ?',
+        ).get(account, now - 3_600_000) as { count: number };
         if (count >= config.otpMaxPerHour) {
           throw new ApiError(
             429,
@@ -84,21 +82,17 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
             { 'retry-after': '3600' },
           );
         }
-        db.prepare('INSERT INTO otp_requests (account, created_at) VALUES (?, ?)').run(
-          account,
-          now,
-        );
-        const user = db
-          .prepare('SELECT id, email, first_name FROM users WHERE email = ?')
-          .get(email) as { id: number; email: string; first_name: string } | undefined;
+        sql('INSERT INTO otp_requests (account, created_at) VALUES (?, ?)').run(account, now);
+        const user = sql('SELECT id, email, first_name FROM users WHERE email = ?').get(email) as
+          { id: number; email: string; first_name: string } | undefined;
         if (!user) return undefined;
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         // Only the newest code is valid.
-        db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        sql('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
           now,
           user.id,
         );
-        db.prepare(
+        sql(
           'INSERT INTO otp_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
         ).run(user.id, codeHash(ctx, user.id, code), now, now + config.otpTtlSeconds * 1000);
         return { user, code };
@@ -125,7 +119,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { userId: number; otp: string } }>(
     '/forgotPassword/verifyOTP',
     {
-      config: authRateLimit(ctx),
+      onRequest: authLimit(ctx),
       schema: {
         body: {
           type: 'object',
@@ -144,37 +138,31 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       const outcome = db.transaction(
         (): 'locked' | 'expired' | 'wrong' | { resetToken: string } => {
-          const { failures } = db
-            .prepare(
-              'SELECT COUNT(*) AS failures FROM otp_failures WHERE user_key = ? AND created_at > ?',
-            )
-            .get(userId, now - config.otpFailureWindowSeconds * 1000) as { failures: number };
+          const { failures } = sql(
+            'SELECT COUNT(*) AS failures FROM otp_failures WHERE user_key = ? AND created_at > ?',
+          ).get(userId, now - config.otpFailureWindowSeconds * 1000) as { failures: number };
           if (failures >= config.otpMaxFailures) return 'locked';
-          const code = db
-            .prepare(
-              `SELECT id, code_hash, expires_at FROM otp_codes
+          const code = sql(
+            `SELECT id, code_hash, expires_at FROM otp_codes
              WHERE user_id = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
-            )
-            .get(userId) as { id: number; code_hash: string; expires_at: number } | undefined;
+          ).get(userId) as { id: number; code_hash: string; expires_at: number } | undefined;
           const matches =
             code !== undefined && sameText(code.code_hash, codeHash(ctx, userId, otp));
           if (code && matches && code.expires_at <= now) return 'expired';
           if (!code || !matches) {
-            db.prepare('INSERT INTO otp_failures (user_key, created_at) VALUES (?, ?)').run(
-              userId,
-              now,
-            );
+            sql('INSERT INTO otp_failures (user_key, created_at) VALUES (?, ?)').run(userId, now);
             if (failures + 1 >= config.otpMaxFailures) {
-              db.prepare(
-                'UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-              ).run(now, userId);
+              sql('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+                now,
+                userId,
+              );
             }
             return 'wrong';
           }
-          db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, code.id);
-          db.prepare('DELETE FROM otp_failures WHERE user_key = ?').run(userId);
+          sql('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, code.id);
+          sql('DELETE FROM otp_failures WHERE user_key = ?').run(userId);
           const resetToken = randomToken();
-          db.prepare(
+          sql(
             'INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
           ).run(userId, sha256(resetToken), now, now + config.resetTokenTtlSeconds * 1000);
           return { resetToken };
@@ -200,7 +188,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { userId: number; resetToken: string; newPassword: string } }>(
     '/forgotPassword/resetPassword',
     {
-      config: authRateLimit(ctx),
+      onRequest: authLimit(ctx),
       schema: {
         body: {
           type: 'object',
@@ -230,27 +218,27 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       // Spent before the slow hashing starts, so two requests cannot both use it.
       const claimed = db.transaction(() => {
-        const row = db
-          .prepare('SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
-          .get(sha256(resetToken)) as
+        const row = sql(
+          'SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?',
+        ).get(sha256(resetToken)) as
           { id: number; user_id: number; expires_at: number; used_at: number | null } | undefined;
         if (!row || row.user_id !== userId || row.used_at !== null || row.expires_at <= now)
           return false;
-        db.prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
+        sql('UPDATE reset_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
         return true;
       })();
       if (!claimed) throw new ApiError(400, RESET_INVALID);
       const passwordHash = await hashPassword(newPassword);
-      const user = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
+      const user = sql('SELECT email FROM users WHERE id = ?').get(userId) as
         { email: string } | undefined;
       if (!user) throw new ApiError(400, RESET_INVALID);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-        db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+        sql('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
           now,
           userId,
         );
-        db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        sql('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
           now,
           userId,
         );

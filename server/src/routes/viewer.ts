@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +11,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS = path.resolve(here, '../../assets/gview');
 const PDFJS = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
-function ownOrigins(ctx: AppContext, request: FastifyRequest): Set<string> {
-  const origins = new Set([ctx.origins.public, ctx.origins.api]);
-  if (request.host) origins.add(`${request.protocol}://${request.host}`);
-  return origins;
+/**
+ * The origin whose documents the viewer shows: the one written into file addresses, from the
+ * settings (PUBLIC_ORIGIN, else the address the server was started on), never from a request's
+ * Host header, which a client chooses.
+ */
+function ownOrigins(ctx: AppContext): Set<string> {
+  return new Set([ctx.origins.public]);
 }
 
 export type ViewerTarget = { ok: true; address: string } | { ok: false; message: string };
@@ -62,8 +65,8 @@ ${body}
 `;
 }
 
-function policy(ctx: AppContext, request: FastifyRequest): string {
-  const files = [...ownOrigins(ctx, request)].join(' ');
+function policy(ctx: AppContext): string {
+  const files = [...ownOrigins(ctx)].join(' ');
   return [
     "default-src 'none'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -116,10 +119,10 @@ export async function viewerRoutes(app: FastifyInstance, ctx: AppContext): Promi
       },
     },
     async (request, reply) => {
-      const target = viewerTarget(request.query.url, ownOrigins(ctx, request), ctx.origins.public);
+      const target = viewerTarget(request.query.url, ownOrigins(ctx), ctx.origins.public);
       reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', policy(ctx, request))
+        .header('content-security-policy', policy(ctx))
         .header('cache-control', 'no-store');
       if (!target.ok) {
         return reply

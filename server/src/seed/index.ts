@@ -292,7 +292,7 @@ function insertDocuments(
   folderId: number,
   documents: SeedDocument[],
 ) {
-  const insert = ctx.db.prepare(
+  const insert = ctx.sql(
     `INSERT INTO documents (folder_id, user_id, name, mime_type, extension, size, storage_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -316,10 +316,8 @@ function insertFolder(
   folder: SeedFolder,
   position: number,
 ): void {
-  const result = ctx.db
-    .prepare(
-      'INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, ?, ?, 0, ?)',
-    )
+  const result = ctx
+    .sql('INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, ?, ?, 0, ?)')
     .run(userId, parentId, folder.name, position);
   const id = Number(result.lastInsertRowid);
   insertDocuments(ctx, userId, id, folder.documents ?? []);
@@ -327,7 +325,7 @@ function insertFolder(
 }
 
 export function hasUsers(ctx: AppContext): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+  return ctx.sql('SELECT 1 FROM users LIMIT 1').get() !== undefined;
 }
 
 /** Organisations, the three seed accounts and their folders and documents. */
@@ -340,11 +338,11 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
   const hashes = await Promise.all(users.map((u) => hashPassword(u.account.password)));
   const created = ctx.now();
   ctx.db.transaction(() => {
-    const org = ctx.db.prepare('INSERT OR IGNORE INTO organizations (id, name) VALUES (?, ?)');
+    const org = ctx.sql('INSERT OR IGNORE INTO organizations (id, name) VALUES (?, ?)');
     for (const o of SEED_ORGS) org.run(o.id, o.name);
     users.forEach((user, i) => {
-      ctx.db
-        .prepare(
+      ctx
+        .sql(
           `INSERT INTO users (id, org_id, email, password_hash, first_name, last_name, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -357,8 +355,8 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
           user.lastName,
           created,
         );
-      const root = ctx.db
-        .prepare(
+      const root = ctx
+        .sql(
           "INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, NULL, 'My Uploads', 1, 0)",
         )
         .run(user.id);
@@ -384,30 +382,30 @@ export function seedBenchmarkFolder(
 ): number {
   const spread = Math.max(1, Math.floor(days));
   return ctx.db.transaction(() => {
-    const existing = ctx.db
-      .prepare(
+    const existing = ctx
+      .sql(
         'SELECT id FROM folders WHERE user_id = ? AND parent_id IS NULL AND name = ? AND is_root = 0',
       )
       .get(userId, BENCHMARK_FOLDER) as { id: number } | undefined;
     let folderId: number;
     if (existing) {
       folderId = existing.id;
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM documents WHERE folder_id = ?')
+      const { n } = ctx
+        .sql('SELECT COUNT(*) AS n FROM documents WHERE folder_id = ?')
         .get(folderId) as {
         n: number;
       };
       if (n === count) return folderId;
-      ctx.db.prepare('DELETE FROM documents WHERE folder_id = ?').run(folderId);
+      ctx.sql('DELETE FROM documents WHERE folder_id = ?').run(folderId);
     } else {
-      const { next } = ctx.db
-        .prepare(
+      const { next } = ctx
+        .sql(
           'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM folders WHERE user_id = ? AND parent_id IS NULL',
         )
         .get(userId) as { next: number };
       folderId = Number(
-        ctx.db
-          .prepare(
+        ctx
+          .sql(
             'INSERT INTO folders (user_id, parent_id, name, is_root, position) VALUES (?, NULL, ?, 0, ?)',
           )
           .run(userId, BENCHMARK_FOLDER, next).lastInsertRowid,
@@ -422,7 +420,7 @@ export function seedBenchmarkFolder(
       ['image/png', 'png'],
       ['image/jpeg', 'jpg'],
     ] as const;
-    const insert = ctx.db.prepare(
+    const insert = ctx.sql(
       `INSERT INTO documents (folder_id, user_id, name, mime_type, extension, size, storage_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
