@@ -127,7 +127,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.safeArea} {...hiddenWhileBusy(busy)}>
-        <View style={[styles.header, { height: tablet ? 100 : 55 }]}>
+        <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
             <Text style={styles.hello}>Hello!</Text>

@@ -6,6 +6,7 @@ import { resetStateUploadFile, uploadFileApi, uploadFileRequest } from '@/store/
 import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
+import { renderNow } from '@/utils/renderNow';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
@@ -116,10 +117,12 @@ export function useUploadWithRetry({
       uploadProgress(event);
       const percent = sentPercent(event);
       if (current.current !== job) return;
-      setStatus((shown) =>
-        shown.phase === 'uploading' && shown.percent === percent
-          ? shown
-          : { phase: 'uploading', attempt: job.attempt, percent },
+      renderNow(() =>
+        setStatus((shown) =>
+          shown.phase === 'uploading' && shown.percent === percent
+            ? shown
+            : { phase: 'uploading', attempt: job.attempt, percent },
+        ),
       );
     };
     // The answer's headers reach no slice: the client hands them over here, on their way.
