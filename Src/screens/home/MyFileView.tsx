@@ -27,10 +27,10 @@ import { actuatedNormalize, isIpad } from '@/utils/metrics';
 
 import { getDocumentImageSource } from './documentIcon';
 import {
-  groupDocumentsByDay,
-  keepUnchangedItems,
-  toDocumentListItems,
+  groupMoreDocuments,
+  NO_DOCUMENTS,
   type DocumentListItem,
+  type GroupedDocuments,
 } from './groupDocumentsByDay';
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
@@ -260,18 +260,12 @@ export function MyFileView(props: MyFileViewProps) {
   }, [handleLoadMore]);
 
   const documentsList = page?.documentsList;
-  // Rebuilt on each new page; rows already drawn keep their objects, so they are not drawn again.
-  const [documentItems, setDocumentItems] = useState<{
-    source: DocumentEntry[] | undefined;
-    items: DocumentListItem[];
-  }>({ source: undefined, items: [] });
-  if (documentItems.source !== documentsList) {
-    const items = toDocumentListItems(groupDocumentsByDay(documentsList ?? []));
-    setDocumentItems({
-      source: documentsList,
-      items: keepUnchangedItems(documentItems.items, items),
-    });
-  }
+  // Grouped as pages come: a further page files only its own documents, and the rows already
+  // drawn keep their objects, so they are not drawn again.
+  const [grouped, setGrouped] = useState<GroupedDocuments>(NO_DOCUMENTS);
+  const documentSource = documentsList ?? NO_DOCUMENTS.source;
+  if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
+  const documentItems = grouped.items;
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -305,7 +299,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="document-sections"
             onScroll={onListScroll}
-            data={documentItems.items}
+            data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
