@@ -49,7 +49,7 @@ async function signIn(page, baseURL) {
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Hello!').waitFor();
-  await page.getByRole('button', { name: 'My Files', exact: true }).click();
+  await page.getByRole('tab', { name: 'My Files', exact: true }).click();
   await page.getByRole('button', { name: 'Benchmark', exact: true }).waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
 }

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,8 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ListRenderItemInfo as FlatListRenderItemInfo,
 } from 'react-native';
 
@@ -25,10 +27,10 @@ import { actuatedNormalize, isIpad } from '@/utils/metrics';
 
 import { getDocumentImageSource } from './documentIcon';
 import {
-  groupDocumentsByDay,
-  keepUnchangedItems,
-  toDocumentListItems,
+  groupMoreDocuments,
+  NO_DOCUMENTS,
   type DocumentListItem,
+  type GroupedDocuments,
 } from './groupDocumentsByDay';
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
@@ -192,6 +194,11 @@ function LoadingFooter({ visible }: { visible: boolean }) {
   );
 }
 
+/** What the three lists have in common for putting back a place. */
+interface ScrollableList {
+  scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
+}
+
 export function MyFileView(props: MyFileViewProps) {
   const {
     userDirectoriesAPIResponse,
@@ -210,10 +217,37 @@ export function MyFileView(props: MyFileViewProps) {
   // an end reported then is passed on once the list has a size again.
   const contentHeightRef = useRef(0);
   const endMissedRef = useRef(false);
+
+  // Which list is shown: a place kept for one list means nothing in another.
+  const topFolder = folderStackList[folderStackList.length - 1];
+  const listKey =
+    folderStackList.length > 0 && page
+      ? `${String(page.type)}:${folderStackList.length}:${String(topFolder?.folderId)}`
+      : 'top';
+
+  // The web stack hides a covered screen with `display: none`, which drops the scroll offset of
+  // the list's scroller: the place is kept here while the list has a size, and put back when the
+  // list is laid out again.
+  const listRef = useRef<ScrollableList | null>(null);
+  const setList = useCallback((list: ScrollableList | null) => {
+    listRef.current = list;
+  }, []);
+  const placeRef = useRef({ listKey, offset: 0 });
+  useLayoutEffect(() => {
+    if (placeRef.current.listKey !== listKey) placeRef.current = { listKey, offset: 0 };
+  }, [listKey]);
+  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (contentHeightRef.current > 0) placeRef.current.offset = event.nativeEvent.contentOffset.y;
+  }, []);
+
   const onContentLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      const wasHidden = contentHeightRef.current <= 0;
       contentHeightRef.current = event.nativeEvent.layout.height;
-      if (contentHeightRef.current > 0 && endMissedRef.current) {
+      if (contentHeightRef.current <= 0) return;
+      const { offset } = placeRef.current;
+      if (wasHidden && offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+      if (endMissedRef.current) {
         endMissedRef.current = false;
         handleLoadMore();
       }
@@ -226,18 +260,12 @@ export function MyFileView(props: MyFileViewProps) {
   }, [handleLoadMore]);
 
   const documentsList = page?.documentsList;
-  // Rebuilt on each new page; rows already drawn keep their objects, so they are not drawn again.
-  const [documentItems, setDocumentItems] = useState<{
-    source: DocumentEntry[] | undefined;
-    items: DocumentListItem[];
-  }>({ source: undefined, items: [] });
-  if (documentItems.source !== documentsList) {
-    const items = toDocumentListItems(groupDocumentsByDay(documentsList ?? []));
-    setDocumentItems({
-      source: documentsList,
-      items: keepUnchangedItems(documentItems.items, items),
-    });
-  }
+  // Grouped as pages come: a further page files only its own documents, and the rows already
+  // drawn keep their objects, so they are not drawn again.
+  const [grouped, setGrouped] = useState<GroupedDocuments>(NO_DOCUMENTS);
+  const documentSource = documentsList ?? NO_DOCUMENTS.source;
+  if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
+  const documentItems = grouped.items;
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -268,8 +296,10 @@ export function MyFileView(props: MyFileViewProps) {
       if (page.type === SubSequentItemsType.DOCUMENT) {
         return (
           <FlashList
+            ref={setList}
             testID="document-sections"
-            data={documentItems.items}
+            onScroll={onListScroll}
+            data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
@@ -282,8 +312,10 @@ export function MyFileView(props: MyFileViewProps) {
       if (page.type === SubSequentItemsType.FOLDER) {
         return (
           <FlatList
+            ref={setList}
             testID="subfolder-list"
             key="subfolder-list"
+            onScroll={onListScroll}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -294,8 +326,10 @@ export function MyFileView(props: MyFileViewProps) {
     }
     return (
       <FlatList
+        ref={setList}
         testID="folder-grid"
         key="folder-grid"
+        onScroll={onListScroll}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}

@@ -2,7 +2,9 @@ import { documentEntry } from '@/test-utils/fixtures';
 
 import {
   groupDocumentsByDay,
+  groupMoreDocuments,
   keepUnchangedItems,
+  NO_DOCUMENTS,
   toDocumentListItems,
 } from './groupDocumentsByDay';
 
@@ -115,5 +117,89 @@ describe('keepUnchangedItems', () => {
 
     const olderDayOnly = keepUnchangedItems(before, items([...march14, doc(7, '2024-03-01')]));
     before.forEach((item, index) => expect(olderDayOnly[index]).toBe(item));
+  });
+});
+
+describe('groupMoreDocuments', () => {
+  type Doc = ReturnType<typeof doc>;
+  const shape = (items: ReturnType<typeof toDocumentListItems>) =>
+    items.map((item) =>
+      item.kind === 'day' ? `${item.key}` : `${item.key}=${item.documents.map((d) => d.id)}`,
+    );
+  /** Pages merged as Home merges them (the newest in front), grouped a page at a time. */
+  const pageByPage = (pages: Doc[][]) => {
+    let grouped = NO_DOCUMENTS;
+    let merged: Doc[] = [];
+    const steps = [];
+    for (const page of pages) {
+      merged = [...page, ...merged];
+      const next = groupMoreDocuments(grouped, merged);
+      steps.push({ before: grouped, after: next, merged });
+      grouped = next;
+    }
+    return steps;
+  };
+
+  const at = (id: number, createdAt: unknown) => doc(id, createdAt);
+  test.each<[string, Doc[][]]>([
+    [
+      'pages of older days',
+      [
+        [at(1, '2024-03-16T10:00:00Z'), at(2, '2024-03-16T09:00:00Z')],
+        [at(3, '2024-03-15T10:00:00Z'), at(4, '2024-03-14T10:00:00Z')],
+      ],
+    ],
+    [
+      'a page that adds to a day already shown, earlier and later in it',
+      [
+        [1, 2, 3, 4].map((id) => at(id, `2024-03-14T1${id}:00:00Z`)),
+        [at(5, '2024-03-14T15:00:00Z'), at(6, '2024-03-14T10:30:00Z'), at(7, '2024-03-13')],
+      ],
+    ],
+    [
+      'equal times, unreadable times and entries that are not records',
+      [
+        [at(1, '2024-04-20T08:00:00'), at(2, 'soon'), at(3, '2024-04-20T08:00:00')],
+        [at(4, '2024-04-20T08:00:00'), at(5, undefined), null as unknown as Doc],
+        [at(6, '2024-04-21T08:00:00'), at(7, '2024-04-20T09:00:00')],
+      ],
+    ],
+    ['an empty page', [[at(1, '2024-03-14T10:00:00Z')], [], [at(2, '2024-03-15T10:00:00Z')]]],
+    [
+      'days in any order within a page',
+      [[at(1, '2024-03-10'), at(2, '2024-03-12'), at(3, '2024-03-11'), at(4, '2024-03-12')]],
+    ],
+  ])('%s: grouped as the whole list would be', (_case, pages) => {
+    for (const { after, merged } of pageByPage(pages)) {
+      expect(shape(after.items)).toEqual(shape(toDocumentListItems(groupDocumentsByDay(merged))));
+    }
+  });
+
+  test('the days a page does not reach keep their items; rows that did not change too', () => {
+    const [, { before, after }] = pageByPage([
+      [1, 2, 3, 4].map((id) => at(id, `2024-03-14T1${id}:00:00Z`)).concat(at(5, '2024-03-13')),
+      [at(6, '2024-03-13T01:00:00'), at(7, '2024-03-12')],
+    ]);
+    // The 14th: header and both rows as they were; the 13th: header kept, its row redrawn.
+    expect(after.items.slice(0, 4)).toEqual(before.items.slice(0, 4));
+    before.items.slice(0, 4).forEach((item, index) => expect(after.items[index]).toBe(item));
+    expect(after.items[4]).not.toBe(before.items[4]);
+    expect(shape(after.items.slice(4))).toEqual([
+      'row:Wed Mar 13 2024:0=6,5',
+      'day:Tue Mar 12 2024',
+      'row:Tue Mar 12 2024:0=7',
+    ]);
+  });
+
+  test('a list that is not the earlier one with more in front is grouped anew', () => {
+    const first = [at(1, '2024-03-14'), at(2, '2024-03-13')];
+    const grouped = groupMoreDocuments(NO_DOCUMENTS, first);
+    expect(groupMoreDocuments(grouped, first)).toBe(grouped);
+    // Another folder, or the same documents in another order: nothing of the earlier is kept.
+    for (const other of [[at(3, '2024-03-10')], [first[1], first[0]], first.slice(1)]) {
+      expect(shape(groupMoreDocuments(grouped, other).items)).toEqual(
+        shape(toDocumentListItems(groupDocumentsByDay(other))),
+      );
+    }
   });
 });

@@ -113,3 +113,94 @@ export function keepUnchangedItems(
     return same ? old : item;
   });
 }
+
+interface DayGroup {
+  time: number;
+  title: string;
+  /** Latest first, as `groupDocumentsByDay` orders a day. */
+  documents: DocumentEntry[];
+  items: DocumentListItem[];
+}
+
+/** Documents grouped by day and drawn as list items, ready to take more documents. */
+export interface GroupedDocuments {
+  /** The list these groups were made from. */
+  source: readonly DocumentEntry[];
+  days: DayGroup[];
+  items: DocumentListItem[];
+}
+
+export const NO_DOCUMENTS: GroupedDocuments = { source: [], days: [], items: [] };
+
+// Merges two day lists that are each in order; on a tie the added document goes first, as it
+// comes first in the merged list (the newest page in front).
+function mergeLatestFirst(added: DocumentEntry[], earlier: DocumentEntry[]): DocumentEntry[] {
+  if (earlier.length === 0) return added;
+  const merged: DocumentEntry[] = [];
+  let a = 0;
+  let e = 0;
+  while (a < added.length && e < earlier.length) {
+    merged.push(latestFirst(added[a], earlier[e]) <= 0 ? added[a++] : earlier[e++]);
+  }
+  while (a < added.length) merged.push(added[a++]);
+  while (e < earlier.length) merged.push(earlier[e++]);
+  return merged;
+}
+
+function dayItems(title: string, documents: DocumentEntry[], previous: DocumentListItem[]) {
+  const items = toDocumentListItems([{ title, documents }]);
+  return previous.length > 0 ? keepUnchangedItems(previous, items) : items;
+}
+
+/** The length of the part of `documents` in front of `earlier`, or -1 when it does not end with it. */
+function addedInFront(documents: readonly DocumentEntry[], earlier: readonly DocumentEntry[]) {
+  const added = documents.length - earlier.length;
+  if (added < 0) return -1;
+  for (let i = 0; i < earlier.length; i += 1) if (documents[added + i] !== earlier[i]) return -1;
+  return added;
+}
+
+/**
+ * The documents grouped as `groupDocumentsByDay` groups them. When `documents` is the earlier
+ * list with more documents put in front (a further page), only those are filed, and only the
+ * days they join are drawn anew: a page costs its own documents, not the whole folder's.
+ */
+export function groupMoreDocuments(
+  previous: GroupedDocuments,
+  documents: readonly DocumentEntry[],
+): GroupedDocuments {
+  if (documents === previous.source) return previous;
+  const front = addedInFront(documents, previous.source);
+  const base = front < 0 ? NO_DOCUMENTS : previous;
+  const added = documents.slice(0, front < 0 ? documents.length : front);
+
+  const byDay = new Map<number, { title: string; documents: DocumentEntry[] }>();
+  for (const document of added) {
+    if (document === null || typeof document !== 'object') continue;
+    const { time, title } = createdDay(document);
+    let group = byDay.get(time);
+    if (!group) {
+      group = { title, documents: [] };
+      byDay.set(time, group);
+    }
+    group.documents.push(document);
+  }
+  if (byDay.size === 0) return { ...base, source: documents };
+
+  const days = base.days.slice();
+  for (const [time, group] of byDay) {
+    group.documents.sort(latestFirst);
+    let at = 0;
+    while (at < days.length && days[at].time > time) at += 1;
+    const same = days[at]?.time === time ? days[at] : undefined;
+    const merged = mergeLatestFirst(group.documents, same?.documents ?? []);
+    const day = {
+      time,
+      title: group.title,
+      documents: merged,
+      items: dayItems(group.title, merged, same?.items ?? []),
+    };
+    days.splice(at, same ? 1 : 0, day);
+  }
+  return { source: documents, days, items: days.flatMap((day) => day.items) };
+}
