@@ -30,6 +30,38 @@ describe('focus goes back to the control that opened a layer', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  test('to the same control drawn anew, when a list has replaced the opener with a new row', async () => {
+    const opener = control('Invoice.pdf');
+    opener.setAttribute('role', 'button');
+    opener.setAttribute('aria-label', 'Invoice.pdf');
+    opener.focus();
+    const restore = captureFocus();
+    opener.remove();
+    const sameName = control('Invoice.pdf');
+    sameName.setAttribute('aria-label', 'Invoice.pdf');
+    const redrawn = control('Invoice.pdf');
+    redrawn.setAttribute('role', 'button');
+    redrawn.setAttribute('aria-label', 'Invoice.pdf');
+    // jsdom lays nothing out: these two count as drawn.
+    for (const element of [sameName, redrawn])
+      element.getClientRects = () => [{}] as unknown as DOMRectList;
+
+    restore();
+    for (let i = 0; i < 2; i += 1) await frame();
+    expect(document.activeElement).toBe(redrawn);
+  });
+
+  test('when the opener lost focus to being hidden before the layer drew', async () => {
+    const opener = control('Invoice.pdf');
+    opener.focus();
+    opener.blur();
+    const restore = captureFocus();
+    control('Download').focus();
+    restore();
+    await frame();
+    expect(document.activeElement).toBe(opener);
+  });
+
   test('not when the opener has gone, nor when focus was on nothing', async () => {
     const opener = control('Options');
     opener.focus();
