@@ -35,6 +35,10 @@ export const colors = {
   messagePlaceholder: '#8A8A8A',
 
   // documents and web pages
+
+  // the web build's page around the app's column, and its notices
+  webPage: '#dfe3e6',
+  noticeBackground: 'rgba(0,0,0,0.8)',
 } as const;
 
 /** The design sizes that `actuatedNormalize` scales (text sizes on a 375 wide window). */

@@ -17,6 +17,7 @@ import type { RootStackParamList } from './routes';
 import { AppShell } from './shell';
 import { signedInScreens } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
+import { colors } from '@/theme';
 
 const { HomeScreen, CustomWebViewScreen, PrivacyPolicyScreen, FAQScreen } = signedInScreens;
 
@@ -25,7 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const stackScreenOptions = {
   headerShown: false,
   headerBackButtonDisplayMode: 'minimal',
-  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: true,
 } as const;
 

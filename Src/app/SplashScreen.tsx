@@ -6,6 +6,7 @@ import { images } from '@/Resources/assets';
 import { readSession } from '@/storage/session';
 
 import type { RootStackScreenProps } from './routes';
+import { colors } from '@/theme';
 
 type StoredUserId = { state: 'unread' } | { state: 'none' } | { state: 'user'; userId: unknown };
 
@@ -49,7 +50,7 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'rgb(29,55,71)',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
 
 import type { AppShellProps } from './types';
+import { colors } from '@/theme';
 
 // A visible focus ring on every control reached by keyboard: 2 px, dark blue on the white and
 // light screens (7:1), with a white halo so it also stands out on the dark logo band.
@@ -27,12 +28,12 @@ export function AppShell({ children }: AppShellProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#dfe3e6' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.webPage },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: WEB_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
 });

@@ -5,6 +5,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreens } from './types';
+import { colors } from '@/theme';
 
 // One chunk for all of them: whoever asks first fetches it, the others find it loaded.
 const loadScreens = () => import('../laterChunk').then((chunk) => chunk.signedInScreens);
@@ -30,4 +31,4 @@ export const signedInScreens: SignedInScreens = {
   FAQScreen: lazyScreen((screens) => screens.FAQScreen),
 };
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });

@@ -8,6 +8,7 @@ import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { viewerAddressParts } from '@/test-utils/viewerAddress';
 
 import { CustomWebViewScreen } from './CustomWebViewScreen';
 
@@ -75,11 +76,16 @@ describe('the page', () => {
     ['a PDF address with a query', 'https://files.test/files/3/a.pdf?sig=x&e=1', 'direct'],
   ])('%s (%s) is loaded: %s', async (_case, documentURL, how) => {
     await openViewer(documentURL);
-    const expected =
-      how === 'viewer'
-        ? `${DOC_VIEWER_URL}/gview?embedded=true&url=${encodeURIComponent(documentURL)}`
-        : documentURL;
-    expect(screen.getByTestId('document-webview').props.source).toEqual({ uri: expected });
+    const { uri } = screen.getByTestId('document-webview').props.source as { uri: string };
+    if (how === 'direct') expect(uri).toBe(documentURL);
+    else {
+      expect(viewerAddressParts(uri)).toEqual({
+        page: `${DOC_VIEWER_URL}/gview`,
+        keys: ['embedded', 'url'],
+        embedded: 'true',
+        documentURL,
+      });
+    }
   });
 });
 

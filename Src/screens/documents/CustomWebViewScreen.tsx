@@ -12,6 +12,7 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { AppWebView } from '@/utils/webview';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
+import { colors } from '@/theme';
 
 export const DOWNLOADED_NOTICE = 'File Downloaded';
 export const DOWNLOAD_FAILED_NOTICE = 'Something went wrong';
@@ -104,7 +105,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   // A 44 x 44 point target around the 24-point picture.
   downloadButton: {
     minWidth: 44,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { AppWebView } from '@/utils/webview';
+import { colors } from '@/theme';
 
 type Props = { uri: string; title: string; testID: string };
 
@@ -25,4 +26,4 @@ export function SitePageScreen({ uri, title, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

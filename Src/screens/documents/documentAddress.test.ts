@@ -1,9 +1,21 @@
 import { DOC_VIEWER_URL } from '@/api/settings';
 
+import { viewerAddressParts } from '@/test-utils/viewerAddress';
+
 import { documentPageAddress, downloadExtension } from './documentAddress';
 
-const viewer = (documentURL: string) =>
-  `${DOC_VIEWER_URL}/gview?embedded=true&url=${encodeURIComponent(documentURL)}`;
+function expectShownBy(page: 'viewer' | 'direct', address: string, documentURL: string) {
+  if (page === 'direct') {
+    expect(address).toBe(documentURL);
+    return;
+  }
+  expect(viewerAddressParts(address)).toEqual({
+    page: `${DOC_VIEWER_URL}/gview`,
+    keys: ['embedded', 'url'],
+    embedded: 'true',
+    documentURL,
+  });
+}
 
 describe('the page address and the download file type', () => {
   test.each([
@@ -30,9 +42,7 @@ describe('the page address and the download file type', () => {
     ['an extension that is not letters or digits', 'https://f.test/a.tar-gz', 'direct', 'png'],
     ['no address', '', 'direct', 'png'],
   ])('%s', (_case, documentURL, page, extension) => {
-    expect(documentPageAddress(documentURL)).toBe(
-      page === 'viewer' ? viewer(documentURL) : documentURL,
-    );
+    expectShownBy(page as 'viewer' | 'direct', documentPageAddress(documentURL), documentURL);
     expect(downloadExtension(documentURL)).toBe(extension);
   });
 

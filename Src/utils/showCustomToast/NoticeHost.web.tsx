@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
 
 import { noticeStore, type Notice } from './noticeStore';
+import { colors } from '@/theme';
 
 const FADE_MS = 200;
 
@@ -27,9 +28,9 @@ const noticeStyle: CSSProperties = {
   maxWidth: `min(80vw, ${WEB_COLUMN_MAX_WIDTH * 0.8}px)`,
   padding: 10,
   borderRadius: 5,
-  backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  backgroundColor: colors.noticeBackground,
   boxShadow: '4px 4px 6px rgba(0, 0, 0, 0.5)',
-  color: '#FFFFFF',
+  color: colors.white,
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   fontSize: 16,
   lineHeight: 1.3,
