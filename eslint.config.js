@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'e2e-build/*',
+      'e2e-fault-build/*',
       'server/*',
       'test-results/*',
       'playwright-report/*',

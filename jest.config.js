@@ -10,6 +10,7 @@ module.exports = {
     '<rootDir>/server/data/',
     '<rootDir>/dist/',
     '<rootDir>/e2e-build/',
+    '<rootDir>/e2e-fault-build/',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/Src/$1' },
   transformIgnorePatterns: [

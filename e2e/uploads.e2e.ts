@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { type FaultProxy, startFaultProxy } from './faultProxy';
 import { expect, test } from './fixtures';
-import { buildWebApp, type DevServer, freePort, startDevServer } from './harness';
+import { buildWebApp, type DevServer, freePort, ROOT, startDevServer } from './harness';
 
 const UPLOADED = 'File uploded successfully!';
 const UPLOAD_PATH = '/api/document/addDocument';
@@ -28,7 +28,7 @@ test.beforeAll(async () => {
     lifetimeMs: 15 * 60_000,
     port: prebuilt ? Number(process.env.E2E_FAULT_PROXY_PORT) : undefined,
   });
-  const webDir = prebuilt ?? join(tmpdir(), 'brindlevault-e2e-fault-build');
+  const webDir = prebuilt ?? join(ROOT, 'e2e-fault-build');
   if (!prebuilt) {
     await buildWebApp(webDir, {
       apiOrigin: proxy.origin,
