@@ -1,48 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { expectInsideWindow, misfitTexts } from './geometry';
 
-type Misfit = { text: string; problem: string };
+test.use({ timezoneId: 'Europe/Paris' });
 
-/** Every text drawn now whose box leaves its container or the window, or is cut off. */
-async function misfitTexts(page: Page): Promise<Misfit[]> {
-  return page.evaluate(() => {
-    const misfits: { text: string; problem: string }[] = [];
-    const slack = 1;
-    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-      const ownText = Array.from(element.childNodes).some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (!ownText || element.closest('[aria-hidden="true"]')) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const text = (element.textContent ?? '').trim().slice(0, 40);
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const glyphs = range.getBoundingClientRect();
-      if (glyphs.left < -slack || glyphs.right > window.innerWidth + slack) {
-        misfits.push({ text, problem: 'leaves the window' });
-      }
-      const parent = element.parentElement?.getBoundingClientRect();
-      if (
-        parent &&
-        (box.left < parent.left - slack ||
-          box.right > parent.right + slack ||
-          box.top < parent.top - slack ||
-          box.bottom > parent.bottom + slack)
-      ) {
-        misfits.push({ text, problem: 'leaves its container' });
-      }
-      if (
-        element.scrollWidth > element.clientWidth + slack ||
-        element.scrollHeight > element.clientHeight + slack
-      ) {
-        misfits.push({ text, problem: 'is cut off' });
-      }
-    }
-    return misfits;
-  });
-}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const size of [
   { width: 390, height: 844 },
@@ -52,11 +15,11 @@ for (const size of [
   test.describe(`a ${size.width} x ${size.height} window`, () => {
     test.use({ viewport: size });
 
-    test('Login and Home show every text whole, inside its container', async ({
+    test('Login, Home on both tabs and the options menu show every text whole and apart, inside the column', async ({
       page,
     }, testInfo) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await expect(button(page, 'Login')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('login.png') });
       expect(await misfitTexts(page), 'Login').toEqual([]);
       const column = (await page.getByTestId('app-column').boundingBox())!;
@@ -64,17 +27,29 @@ for (const size of [
       expect(Math.abs(column.x * 2 + column.width - size.width)).toBeLessThanOrEqual(1);
 
       await signIn(page);
+      await expect(page.getByText('Dana Demo')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('home.png') });
-      expect(await misfitTexts(page), 'Home').toEqual([]);
+      expect(await misfitTexts(page), 'Home, Upload tab').toEqual([]);
 
-      await page.getByRole('button', { name: 'Options', exact: true }).click();
-      await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+      await page.getByRole('tab', { name: 'My Files' }).click();
+      await button(page, 'Invoices').click();
+      await expect(
+        page.getByTestId('document-sections').getByRole('heading').first(),
+      ).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('my-files.png') });
+      expect(await misfitTexts(page), 'Home, My Files').toEqual([]);
+
+      await button(page, 'Options').click();
+      const menu = page.getByRole('menu', { name: 'Options' });
+      await expect(menu.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
       await page.waitForTimeout(400); // the menu fades in: picture it once it is drawn
       await page.screenshot({ path: testInfo.outputPath('menu.png') });
       expect(await misfitTexts(page), 'the options menu').toEqual([]);
-      const menu = (await page.getByRole('menu', { name: 'Options' }).boundingBox())!;
-      expect(menu.x).toBeGreaterThanOrEqual(column.x);
-      expect(menu.x + menu.width).toBeLessThanOrEqual(column.x + column.width);
+      await expectInsideWindow(page, menu, 'the options menu');
+      const box = (await menu.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
     });
   });
 }

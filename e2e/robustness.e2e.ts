@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { expectInsideWindow } from './geometry';
 import {
   type FolderScript,
   manyPages,
@@ -47,18 +48,6 @@ async function tilesInReadingOrder(list: Locator): Promise<string[]> {
       .sort((a, b) => Math.round(a.box.top - b.box.top) || a.box.left - b.box.left)
       .map(({ name }) => name),
   );
-}
-
-async function expectInsideWindow(page: Page, locator: Locator, what: string): Promise<void> {
-  const box = await locator.boundingBox();
-  expect(box, `${what} is drawn`).not.toBeNull();
-  const { width, height } = page.viewportSize()!;
-  const inside =
-    box!.x >= 0 && box!.y >= 0 && box!.x + box!.width <= width && box!.y + box!.height <= height;
-  expect(
-    inside,
-    `${what} (${JSON.stringify(box)}) lies inside the ${width} x ${height} window`,
-  ).toBe(true);
 }
 
 test('no page is asked for while a document is open in the viewer', async ({ page, app }) => {
