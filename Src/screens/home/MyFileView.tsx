@@ -197,7 +197,11 @@ function LoadingFooter({ visible }: { visible: boolean }) {
 /** What the three lists have in common for putting back a place. */
 interface ScrollableList {
   scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
+  getScrollableNode?: () => unknown;
 }
+
+/** Who noticed the end of the document list. */
+type EndSource = 'list' | 'watch';
 
 export function MyFileView(props: MyFileViewProps) {
   const {
@@ -259,6 +263,22 @@ export function MyFileView(props: MyFileViewProps) {
     if (!endMissedRef.current) handleLoadMore();
   }, [handleLoadMore]);
 
+  // The same end may be noticed twice, by the list's scroll handler and by the footer's watch: only
+  // the first tells it, or a page that has arrived but is not drawn yet would be followed at once.
+  const drawnLengthRef = useRef(0);
+  const lastEndRef = useRef<{ source: EndSource; length: number } | undefined>(undefined);
+  const reportEnd = useCallback(
+    (source: EndSource) => {
+      const length = drawnLengthRef.current;
+      const last = lastEndRef.current;
+      if (last && last.length === length && last.source !== source) return;
+      lastEndRef.current = { source, length };
+      onEndReached();
+    },
+    [onEndReached],
+  );
+  const onListEndReached = useCallback(() => reportEnd('list'), [reportEnd]);
+
   const documentsList = page?.documentsList;
   // Grouped as pages come: a further page files only its own documents, and the rows already
   // drawn keep their objects, so they are not drawn again.
@@ -266,6 +286,30 @@ export function MyFileView(props: MyFileViewProps) {
   const documentSource = documentsList ?? NO_DOCUMENTS.source;
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
+  useLayoutEffect(() => {
+    drawnLengthRef.current = documentItems.length;
+  }, [documentItems.length]);
+
+  // A browser reports a scroll made in one frame only in the next one, and a page that arrives
+  // between two frames may be drawn and scrolled past in the same frame. The footer is watched
+  // anew for each length: the browser then tells, right after the next frame's layout, whether the
+  // end is within the threshold.
+  const [footer, setFooter] = useState<unknown>(null);
+  const drawnLength = documentItems.length;
+  useLayoutEffect(() => {
+    if (typeof IntersectionObserver === 'undefined' || typeof Element === 'undefined') return;
+    if (!(footer instanceof Element)) return;
+    const root = listRef.current?.getScrollableNode?.();
+    if (!(root instanceof Element)) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) reportEnd('watch');
+      },
+      { root, rootMargin: `0px 0px ${END_REACHED_THRESHOLD * 100}% 0px` },
+    );
+    watch.observe(footer);
+    return () => watch.disconnect();
+  }, [footer, reportEnd, drawnLength]);
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -289,7 +333,12 @@ export function MyFileView(props: MyFileViewProps) {
     [documentSelected],
   );
 
-  const renderDocumentFooter = <LoadingFooter visible={isAPILoading} />;
+  const renderFooter = <LoadingFooter visible={isAPILoading} />;
+  const renderDocumentFooter = (
+    <View ref={setFooter} collapsable={false}>
+      {renderFooter}
+    </View>
+  );
 
   const renderListViewItem = () => {
     if (folderStackList.length > 0 && page) {
@@ -304,7 +353,7 @@ export function MyFileView(props: MyFileViewProps) {
             keyExtractor={itemKey}
             getItemType={itemType}
             ListFooterComponent={renderDocumentFooter}
-            onEndReached={onEndReached}
+            onEndReached={onListEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}
           />
         );
@@ -319,7 +368,7 @@ export function MyFileView(props: MyFileViewProps) {
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
-            ListFooterComponent={renderDocumentFooter}
+            ListFooterComponent={renderFooter}
           />
         );
       }
