@@ -116,6 +116,24 @@ describe('useRequestOutcome', () => {
     expect(probe.onFailure).not.toHaveBeenCalled();
   });
 
+  it('hands an outcome to the handlers of the latest render, not those of the render that sent', async () => {
+    const answers = heldAnswers();
+    const before = handlers();
+    const after = handlers();
+    let hook: RequestOutcome | undefined;
+    const view = renderWithProviders(
+      <Probe name="view" handlers={before} expose={(outcome) => (hook = outcome)} />,
+    );
+    act(() => {
+      hook!.send((m) => getOTPForgetPasswordRequest({ email: 'ada@example.test' }, m));
+    });
+    view.rerender(<Probe name="view" handlers={after} expose={(outcome) => (hook = outcome)} />);
+    await answer(answers[0], { ...notFound });
+
+    expect(before.onFailure).not.toHaveBeenCalled();
+    expect(after.onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the outcome of a forgotten request', async () => {
     const answers = heldAnswers();
     const probe = handlers();

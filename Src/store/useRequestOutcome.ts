@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import type { RequestFailure } from '@/api/failure';
 
 import type { RequestProcedure } from './actions/runRequest';
-import { nextRequestId } from './outcomes';
+import { nextRequestId, type Outcome } from './outcomes';
 import type { SliceData, SliceName } from './reducers';
 import type { AppStore } from './store';
 import type { RequestContext, RequestMeta } from './types';
@@ -45,24 +45,24 @@ export function useRequestOutcome<K extends SliceName>(
   const waiting = useRef(new Set<number>());
   const [pending, setPending] = useState(false);
 
-  const deliver = useEffectEvent(
-    (meta: RequestMeta, outcome: () => void) => (handlers.isCurrent?.(meta) ?? true) && outcome(),
-  );
+  // An effect event: the handlers of the latest render answer, whenever the outcome arrives.
+  const deliver = useEffectEvent((outcome: Outcome) => {
+    const { meta } = outcome;
+    if (handlers.isCurrent && !handlers.isCurrent(meta)) return;
+    if (outcome.kind === 'success') {
+      handlers.onSuccess?.(outcome.data as SliceData[K] | undefined, meta);
+    } else {
+      handlers.onFailure?.(outcome.failure, meta);
+    }
+  });
 
   useEffect(
     () =>
       store.outcomes.subscribe((outcome) => {
         if (outcome.slice !== slice || !waiting.current.delete(outcome.meta.requestId)) return;
         setPending(waiting.current.size > 0);
-        if (outcome.kind === 'success') {
-          const data = outcome.data as SliceData[K] | undefined;
-          deliver(outcome.meta, () => handlers.onSuccess?.(data, outcome.meta));
-        } else {
-          deliver(outcome.meta, () => handlers.onFailure?.(outcome.failure, outcome.meta));
-        }
+        deliver(outcome);
       }),
-    // `handlers` is read through the effect event: only the store and slice bind the listener.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, slice],
   );
 
