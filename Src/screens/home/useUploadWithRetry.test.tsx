@@ -27,7 +27,8 @@ const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 const KEY = 'k3y_for-this-file';
 
 /** What the server does with one upload: store it (once per key) and answer, or answer `status`. */
-type Step = 'store' | 'store-then-drop' | { status: number; headers?: Record<string, string> };
+type Step =
+  'store' | 'store-then-drop' | { status: number; headers?: Record<string, string>; text?: string };
 
 interface UploadServer {
   url: string;
@@ -52,6 +53,11 @@ async function startUploadServer(script: Step[]): Promise<UploadServer> {
       const key = keyOf(req.headers);
       keys.push(key);
       const step = script.shift() ?? 'store';
+      if (typeof step === 'object' && step.text !== undefined) {
+        res.writeHead(step.status, { 'Content-Type': 'text/html', ...step.headers });
+        res.end(step.text);
+        return;
+      }
       if (typeof step === 'object') {
         res.writeHead(step.status, { 'Content-Type': 'application/json', ...step.headers });
         res.end(JSON.stringify({ errorCode: step.status, message: `Status ${step.status}` }));
@@ -156,6 +162,15 @@ test('a 503 and then a stored file: two requests with one key, the success told 
   expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
   expect(run.statuses).toContainEqual({ phase: 'retrying', attempt: 2 });
   expect(run.statuses).toContainEqual({ phase: 'uploading', attempt: 2, percent: 100 });
+});
+
+test('a 502 answered with an error page, not JSON, is sent again like any 502', async () => {
+  const run = await uploadThrough([{ status: 502, text: '<html>Bad Gateway</html>' }, 'store']);
+
+  expect(run.keys).toEqual([KEY, KEY]);
+  expect(run.stored).toHaveLength(1);
+  expect(run.waits).toEqual([1000]);
+  expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
 });
 
 test.each([400, 401, 413, 500])('a %p is not sent again: its notice at once', async (status) => {

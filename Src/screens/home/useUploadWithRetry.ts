@@ -77,6 +77,8 @@ interface Job {
   /** Sendings made so far, the current one included. */
   attempt: number;
   retryAfter?: number;
+  /** The HTTP status of the last answer: an error page sent as text carries it nowhere else. */
+  answerStatus?: number;
 }
 
 function asTransformers(value: unknown): AxiosResponseTransformer[] {
@@ -112,6 +114,7 @@ export function useUploadWithRetry({
 
   const sendAttempt = (job: Job) => {
     job.retryAfter = undefined;
+    job.answerStatus = undefined;
     setStatus({ phase: 'uploading', attempt: job.attempt });
     const onProgress = (event: AxiosProgressEvent) => {
       uploadProgress(event);
@@ -126,8 +129,13 @@ export function useUploadWithRetry({
       );
     };
     // The answer's headers reach no slice: the client hands them over here, on their way.
-    const noteRetryAfter: AxiosResponseTransformer = (data, headers?: AxiosResponseHeaders) => {
+    const noteAnswer: AxiosResponseTransformer = (
+      data,
+      headers?: AxiosResponseHeaders,
+      status?,
+    ) => {
       job.retryAfter = retryAfterMs(headers?.get?.('retry-after'));
+      job.answerStatus = status;
       return data;
     };
     const { folderId, documentName, uri, contentType, idempotencyKey } = job.file;
@@ -136,14 +144,15 @@ export function useUploadWithRetry({
         headers: { 'Idempotency-Key': idempotencyKey },
         transformResponse: [
           ...asTransformers(uploadFileApi.instance.defaults.transformResponse),
-          noteRetryAfter,
+          noteAnswer,
         ],
       }),
     );
   };
 
   const nextDelay = (job: Job, failure: RequestFailure): number | undefined => {
-    if (job.attempt >= MAX_ATTEMPTS || !isRetryable(failure)) return undefined;
+    const status = failure.status ?? job.answerStatus;
+    if (job.attempt >= MAX_ATTEMPTS || !isRetryable({ ...failure, status })) return undefined;
     if (job.retryAfter === undefined) return RETRY_DELAYS_MS[job.attempt - 1];
     return job.retryAfter <= MAX_RETRY_AFTER_MS ? job.retryAfter : undefined;
   };
