@@ -1,6 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
-
 import type { Page, Route } from '@playwright/test';
+
+import { smallPng } from './samples';
 
 // Folder ids far above anything the seed makes, so a scripted folder never meets a real one.
 let nextFolderId = 900_000;
@@ -21,29 +21,6 @@ export type FolderScript = {
   /** "folderId:page" of every page request of a scripted folder, in the order sent. */
   requested: string[];
 };
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A 1 x 1 grey PNG, what a scripted picture address answers. */
-export function tinyPng(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.from([0, 128]))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * A document of a scripted folder. Its address is a picture on the app's own origin, which the
@@ -110,7 +87,7 @@ export async function scriptFolders(page: Page, folders: ScriptedFolder[]): Prom
     });
   });
   await page.route('**/scripted-files/*.png', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: tinyPng() }),
+    route.fulfill({ status: 200, contentType: 'image/png', body: smallPng() }),
   );
   return script;
 }

@@ -140,11 +140,12 @@ export async function upload(
   server: TestServer,
   token: string | undefined,
   form: { body: RequestInit['body']; contentType?: string },
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   return server.request('POST', '/api/document/addDocument', {
     token,
     body: form.body,
-    headers: form.contentType ? { 'content-type': form.contentType } : {},
+    headers: { ...(form.contentType ? { 'content-type': form.contentType } : {}), ...headers },
   });
 }
 

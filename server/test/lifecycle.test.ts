@@ -191,11 +191,7 @@ describe('housekeeping', () => {
       contentType: 'application/pdf',
       request: {},
     });
-    const stored = await server.request('POST', '/api/document/addDocument', {
-      token: session.token,
-      body: form.body,
-      headers: { 'content-type': form.contentType, 'idempotency-key': 'purge-me' },
-    });
+    const stored = await upload(server, session.token, form, { 'idempotency-key': 'purge-me' });
     assert.equal(stored.status, 200);
   }
 

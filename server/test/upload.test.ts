@@ -305,14 +305,12 @@ describe('uploads with an Idempotency-Key', () => {
       contentType: 'application/pdf',
       request: { documentName: name },
     });
-    return server.request('POST', '/api/document/addDocument', {
-      token: session?.token,
-      body: form.body,
-      headers: {
-        'content-type': form.contentType,
-        ...(key === undefined ? {} : { 'idempotency-key': key }),
-      },
-    });
+    return upload(
+      server,
+      session?.token,
+      form,
+      key === undefined ? {} : { 'idempotency-key': key },
+    );
   };
   const rootCount = async () =>
     (await server.get(`/directory/getSubsequentItems/${rootId}?page=0&size=10`, demo.token)).body
@@ -402,11 +400,7 @@ describe('uploads with an Idempotency-Key', () => {
       contentType: 'application/pdf',
       request: {},
     });
-    const failed = await server.request('POST', '/api/document/addDocument', {
-      token: demo.token,
-      body: form.body,
-      headers: { 'content-type': form.contentType, 'idempotency-key': 'failed-first' },
-    });
+    const failed = await upload(server, demo.token, form, { 'idempotency-key': 'failed-first' });
     assert.equal(failed.status, 415);
     const stored = await send(demo, 'failed-first');
     assert.equal(stored.status, 200);

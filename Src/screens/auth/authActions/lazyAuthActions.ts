@@ -1,16 +1,7 @@
 // Request creators that arrive after the screens sending with them: what the web layer is made of.
-import {
-  GET_OTP_FORGET_PASSWORD_FAILURE,
-  GET_OTP_FORGET_PASSWORD_REQUEST,
-  LOGIN_FAILURE,
-  LOGIN_REQUEST,
-  RESET_PASSWORD_FAILURE,
-  RESET_PASSWORD_REQUEST,
-  VERIFY_OTP_FAILURE,
-  VERIFY_OTP_REQUEST,
-} from '@/store/actionTypes';
-import type { RequestProcedure } from '@/store/actions/runRequest';
+import type { RequestProcedure, RequestTypes } from '@/store/actions/runRequest';
 import { nextRequestId } from '@/store/outcomes';
+import { SLICE_TYPES } from '@/store/reducers';
 import type { RequestMeta } from '@/store/types';
 
 import type { AuthActions, PreloadAuthActions, WithAuthActions } from './types';
@@ -18,7 +9,7 @@ import type { AuthActions, PreloadAuthActions, WithAuthActions } from './types';
 // Creators that could not be fetched end the request as a failure without a message, so the busy
 // layer goes and the screen shows its own notice, as when the server cannot be reached.
 const unreachable =
-  (request: string, failure: string) =>
+  ({ request, failure }: RequestTypes) =>
   (_body: unknown, meta: RequestMeta = { requestId: nextRequestId() }): RequestProcedure =>
   async (dispatch) => {
     dispatch({ type: request, meta });
@@ -26,13 +17,10 @@ const unreachable =
   };
 
 const unreachableActions: AuthActions = {
-  loginRequest: unreachable(LOGIN_REQUEST, LOGIN_FAILURE),
-  getOTPForgetPasswordRequest: unreachable(
-    GET_OTP_FORGET_PASSWORD_REQUEST,
-    GET_OTP_FORGET_PASSWORD_FAILURE,
-  ),
-  getOTPVerifyRequest: unreachable(VERIFY_OTP_REQUEST, VERIFY_OTP_FAILURE),
-  getResetPasswordRequest: unreachable(RESET_PASSWORD_REQUEST, RESET_PASSWORD_FAILURE),
+  loginRequest: unreachable(SLICE_TYPES.login),
+  getOTPForgetPasswordRequest: unreachable(SLICE_TYPES.getOTPForgetPassword),
+  getOTPVerifyRequest: unreachable(SLICE_TYPES.getOTPVerify),
+  getResetPasswordRequest: unreachable(SLICE_TYPES.getResetPassword),
 };
 
 export function lazyAuthActions(load: () => Promise<AuthActions>): {
