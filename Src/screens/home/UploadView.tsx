@@ -12,6 +12,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { images } from '@/Resources/assets';
+import { useScanDocument } from '@/scan/useScanDocument';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -116,6 +117,11 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     uploadImage(await answerOf(() => launchImageLibrary(sharedPictureOptions)));
   };
 
+  // The scan's PDF is sent as one picked file.
+  const { handleScanDocument, scanLayers } = useScanDocument((pdf) =>
+    handleUpload(pdf.uri, pdf.type, pdf.name),
+  );
+
   const toggleSendMessageModal = () => {
     setSendMessageVisible((visible) => !visible);
     dispatch(resetSendNotificationState());
@@ -153,6 +159,12 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           picture={images.gallery_i}
           onPress={handleGalleryPhoto}
         />
+        <View style={styles.gap10} />
+        <PictureButton
+          label="Scan Document"
+          picture={images.scanDocument}
+          onPress={handleScanDocument}
+        />
         <View style={styles.gap20} />
         <Pressable
           accessibilityRole="button"
@@ -177,6 +189,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
             </View>
           </Modal>
         )}
+        {scanLayers}
         <SendMessageScreen
           isVisible={isSendMessageVisible}
           onClose={toggleSendMessageModal}
