@@ -113,16 +113,18 @@ export function useScanDocument(send: (pdf: ScannedPdf) => void) {
           <BusyOverlay visible fullScreen testID="scan-busy" />
         </Modal>
       )}
-      <PromptDialog
-        visible={ready !== undefined}
-        title="Send the scan"
-        message={ready ? `${pageCountText(ready.pageCount)} in one PDF` : undefined}
-        label="Document name"
-        initialValue={ready?.suggestedName ?? ''}
-        maxLength={SCAN_NAME_MAX_LENGTH}
-        onCancel={handleCancel}
-        onSubmit={handleSend}
-      />
+      {ready && (
+        <PromptDialog
+          visible
+          title="Send the scan"
+          message={`${pageCountText(ready.pageCount)} in one PDF`}
+          label="Document name"
+          initialValue={ready.suggestedName}
+          maxLength={SCAN_NAME_MAX_LENGTH}
+          onCancel={handleCancel}
+          onSubmit={handleSend}
+        />
+      )}
     </>
   );
 
