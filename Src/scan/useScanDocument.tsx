@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal } from 'react-native';
 
 import { BusyOverlay } from '@/components/BusyOverlay';
@@ -41,52 +41,44 @@ function failureText(error: unknown): string {
 export function useScanDocument(send: (pdf: ScannedPdf) => void) {
   const [building, setBuilding] = useState(false);
   const [ready, setReady] = useState<ReadyScan>();
-  // A second tap while the scanner or the chooser is still open starts nothing.
-  const running = useRef(false);
 
   const handleScanDocument = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const scan = await scanPages();
-      if (scan.status === 'cancelled') return;
-      if (scan.status === 'failed') {
-        showCustomToast(`Scanning failed: ${scan.message}`);
-        return;
-      }
-      if (scan.pages.length === 0) {
-        showCustomToast(leftOutNotice([], false));
-        return;
-      }
-      setBuilding(true);
-      let pdf;
-      try {
-        pdf = await scanToPdf(scan.pages, {
-          openPage,
-          paper: devicePaper(),
-          maxBytes: MAX_UPLOAD_BYTES,
-        });
-      } catch (error) {
-        console.error('Scan failed:', failureText(error));
-        showCustomToast(SCAN_FAILED_NOTICE);
-        return;
-      } finally {
-        discardPages(scan.pages);
-        setBuilding(false);
-      }
-      if (pdf.status === 'empty') {
-        showCustomToast(leftOutNotice(pdf.leftOut, false));
-        return;
-      }
-      if (pdf.leftOut.length > 0) showCustomToast(leftOutNotice(pdf.leftOut, true));
-      if (pdf.status === 'tooLarge') {
-        showCustomToast(tooLargeNotice(pdf.size, MAX_UPLOAD_BYTES));
-        return;
-      }
-      setReady({ bytes: pdf.bytes, pageCount: pdf.pageCount, suggestedName: scanName(new Date()) });
-    } finally {
-      running.current = false;
+    const scan = await scanPages();
+    if (scan.status === 'cancelled') return;
+    if (scan.status === 'failed') {
+      showCustomToast(`Scanning failed: ${scan.message}`);
+      return;
     }
+    if (scan.pages.length === 0) {
+      showCustomToast(leftOutNotice([], false));
+      return;
+    }
+    setBuilding(true);
+    let pdf;
+    try {
+      pdf = await scanToPdf(scan.pages, {
+        openPage,
+        paper: devicePaper(),
+        maxBytes: MAX_UPLOAD_BYTES,
+      });
+    } catch (error) {
+      console.error('Scan failed:', failureText(error));
+      showCustomToast(SCAN_FAILED_NOTICE);
+      return;
+    } finally {
+      discardPages(scan.pages);
+      setBuilding(false);
+    }
+    if (pdf.status === 'empty') {
+      showCustomToast(leftOutNotice(pdf.leftOut, false));
+      return;
+    }
+    if (pdf.leftOut.length > 0) showCustomToast(leftOutNotice(pdf.leftOut, true));
+    if (pdf.status === 'tooLarge') {
+      showCustomToast(tooLargeNotice(pdf.size, MAX_UPLOAD_BYTES));
+      return;
+    }
+    setReady({ bytes: pdf.bytes, pageCount: pdf.pageCount, suggestedName: scanName(new Date()) });
   };
 
   const handleCancel = () => setReady(undefined);

@@ -10,7 +10,12 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+let scanning = false;
+
 export const scanPages: ScanPages = async () => {
+  // A second tap while the scanner is up would open a second one over it.
+  if (scanning) return { status: 'cancelled' };
+  scanning = true;
   let answer: unknown;
   try {
     answer = await DocumentScanner.scanDocument({
@@ -19,6 +24,8 @@ export const scanPages: ScanPages = async () => {
     });
   } catch (error) {
     return { status: 'failed', message: failureText(error) };
+  } finally {
+    scanning = false;
   }
   const { status, scannedImages } = (answer ?? {}) as Record<string, unknown>;
   if (status === 'cancel') return { status: 'cancelled' };

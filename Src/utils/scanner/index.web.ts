@@ -1,5 +1,8 @@
 import type { DiscardPages, ScannedPage, ScanPages } from './types';
 
+// Browsers that send no "cancel" event leave a dismissed chooser unanswered: the next one ends it.
+let pending: (() => void) | undefined;
+
 /**
  * A chooser of several pictures. Phone browsers offer their camera inside it; a `capture`
  * attribute would go straight to the camera for a single shot, so the pages of a letter could not
@@ -7,6 +10,7 @@ import type { DiscardPages, ScannedPage, ScanPages } from './types';
  */
 export const scanPages: ScanPages = () =>
   new Promise((resolve) => {
+    pending?.();
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -16,6 +20,7 @@ export const scanPages: ScanPages = () =>
     const settle = (files: File[]) => {
       if (settled) return;
       settled = true;
+      pending = undefined;
       input.remove();
       if (files.length === 0) {
         resolve({ status: 'cancelled' });
@@ -30,11 +35,13 @@ export const scanPages: ScanPages = () =>
     };
     input.addEventListener('change', () => settle(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => settle([]));
+    pending = () => settle([]);
     document.body.appendChild(input);
     try {
       input.click();
     } catch (error) {
       settled = true;
+      pending = undefined;
       input.remove();
       resolve({
         status: 'failed',

@@ -85,3 +85,21 @@ test.each<[string, unknown, string[]]>([
   const outcome = await scanPages();
   expect(outcome.status === 'scanned' && outcome.pages.map((page) => page.uri)).toEqual(uris);
 });
+
+test('a second tap while the scanner is up opens no second scanner', async () => {
+  let answer!: (value: unknown) => void;
+  jest
+    .mocked(DocumentScanner.scanDocument)
+    .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    .mockResolvedValueOnce({ status: 'cancel' as never });
+
+  const first = scanPages();
+  await expect(scanPages()).resolves.toEqual({ status: 'cancelled' });
+  answer({ status: 'success', scannedImages: ['file:///cache/a.jpg'] });
+  await expect(first).resolves.toMatchObject({ status: 'scanned' });
+  expect(DocumentScanner.scanDocument).toHaveBeenCalledTimes(1);
+
+  // Once it has answered, the next tap opens it again.
+  await expect(scanPages()).resolves.toEqual({ status: 'cancelled' });
+  expect(DocumentScanner.scanDocument).toHaveBeenCalledTimes(2);
+});
