@@ -62,6 +62,9 @@ export async function buildWebApp(
   });
 }
 
+/** The last line of the development server's banner, written once it is listening. */
+const READY_LINE = 'Press Ctrl-C to stop.';
+
 export type DevServer = {
   child: ChildProcess;
   dataDir: string;
@@ -113,22 +116,31 @@ export async function startDevServer(opts: {
       child.send({ advanceSeconds: seconds }, (error) => error && fail(error));
     });
 
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`);
-    try {
-      const answer = await fetch(
-        `http://localhost:${opts.port}/api/directory/getUserDirectories/0`,
-      );
-      if (answer.status > 0) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`development server did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  // The server prints its banner once it listens on both ports.
+  const ready = new Promise<void>((done, fail) => {
+    const limit = setTimeout(
+      () => fail(new Error(`development server did not start within 60 s:\n${output}`)),
+      60_000,
+    );
+    child.stdout?.on('data', () => {
+      if (!output.includes(READY_LINE)) return;
+      clearTimeout(limit);
+      done();
+    });
+    child.once('exit', () => {
+      clearTimeout(limit);
+      fail(new Error(`development server exited:\n${output}`));
+    });
+    child.once('error', (error) => {
+      clearTimeout(limit);
+      fail(error);
+    });
+  });
+  try {
+    await ready;
+  } catch (error) {
+    await stop();
+    throw error;
   }
   return { child, dataDir, advanceClock, stop };
 }
