@@ -8,7 +8,8 @@
 // Where the behaviour is that nothing happens, wait for the thing that must not happen with a
 // bound the behaviour gives (`expectNoRequest`, `expectNeverShown`) and say in one comment why
 // it would have happened by then. Time a server must see pass is moved on its clock
-// (`movableClock`), not slept through. `page.waitForTimeout` has no place in `e2e/`.
+// (`movableClock`), not slept through. The journeys hold no fixed sleep: keep it that way.
+// The helpers named here live in settle.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
