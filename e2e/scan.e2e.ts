@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, signIn, test } from './fixtures';
 import { flatPng } from './samples';
+import { expectNeverShown } from './settle';
 
 const UPLOADED = 'File uploded successfully!';
 const UPLOAD_PATH = '/api/document/addDocument';
@@ -123,9 +124,8 @@ test('a chooser closed without a picture offers nothing; Cancel drops a scan', a
   await signIn(page);
 
   await scan(page, []);
-  // Nothing happens: a prompt would open within milliseconds of the chooser's answer, so a wait
-  // of 2 s for it must run out.
-  await expect(prompt(page).waitFor({ state: 'visible', timeout: 2_000 })).rejects.toThrow();
+  // A prompt opens within milliseconds of the chooser's answer: none may come within 2 s.
+  await expectNeverShown(prompt(page), 2_000, 'a scan prompt after an empty choice');
 
   // The closed chooser has let go: Scan Document opens a new one.
   await scan(page, [picture]);
