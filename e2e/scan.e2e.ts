@@ -106,6 +106,7 @@ test('a file that is not a picture is named and left out; Escape drops the scan'
 
   await expect(page.getByText('Left out of the PDF: notes.txt (not an image)')).toBeVisible();
   await expect(prompt(page).getByText('2 pages in one PDF')).toBeVisible();
+  await expect(prompt(page).getByText('Left out: notes.txt (not an image)')).toBeVisible();
   await expect(page.getByLabel('Document name')).toBeFocused();
   await page.keyboard.press('Escape');
 

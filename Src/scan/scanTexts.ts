@@ -28,6 +28,13 @@ export function tooLargeNotice(size: number, limit: number): string {
   return `The scan is too large to send (${megabytes(size)}; at most ${Math.floor(limit / (1024 * 1024))} MB). Scan fewer pages.`;
 }
 
-export function pageCountText(count: number): string {
-  return count === 1 ? '1 page' : `${count} pages`;
+/**
+ * The prompt's lines under its heading. They name the pages left out again: on iOS a notice shown
+ * as a dialog opens is drawn under the dialog.
+ */
+export function promptMessage(pageCount: number, leftOut: LeftOutPage[]): string {
+  const pages = pageCount === 1 ? '1 page' : `${pageCount} pages`;
+  const lines = [`${pages} in one PDF`];
+  if (leftOut.length > 0) lines.push(`Left out: ${listed(leftOut)}`);
+  return lines.join('\n');
 }

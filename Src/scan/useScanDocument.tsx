@@ -9,7 +9,7 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { openPage, storePdf } from './pageFiles';
 import { devicePaper } from './paper';
 import { MAX_UPLOAD_BYTES, scanToPdf } from './scanToPdf';
-import { leftOutNotice, pageCountText, scanName, tooLargeNotice } from './scanTexts';
+import { leftOutNotice, promptMessage, scanName, tooLargeNotice } from './scanTexts';
 
 export const SCAN_FAILED_NOTICE = 'The scan could not be made into a PDF';
 /** The server keeps names of at most this many characters. */
@@ -25,7 +25,7 @@ export interface ScannedPdf {
 
 interface ReadyScan {
   bytes: Uint8Array;
-  pageCount: number;
+  message: string;
   suggestedName: string;
 }
 
@@ -78,7 +78,11 @@ export function useScanDocument(send: (pdf: ScannedPdf) => void) {
       showCustomToast(tooLargeNotice(pdf.size, MAX_UPLOAD_BYTES));
       return;
     }
-    setReady({ bytes: pdf.bytes, pageCount: pdf.pageCount, suggestedName: scanName(new Date()) });
+    setReady({
+      bytes: pdf.bytes,
+      message: promptMessage(pdf.pageCount, pdf.leftOut),
+      suggestedName: scanName(new Date()),
+    });
   };
 
   const handleCancel = () => setReady(undefined);
@@ -109,7 +113,7 @@ export function useScanDocument(send: (pdf: ScannedPdf) => void) {
         <PromptDialog
           visible
           title="Send the scan"
-          message={`${pageCountText(ready.pageCount)} in one PDF`}
+          message={ready.message}
           label="Document name"
           initialValue={ready.suggestedName}
           maxLength={SCAN_NAME_MAX_LENGTH}

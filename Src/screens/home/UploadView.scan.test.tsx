@@ -182,7 +182,11 @@ test('a sheet that does not decode is named and left out; the others are sent', 
   press('Scan Document');
   expect(await nameInput()).toBeOnTheScreen();
   expect(shownNotices()).toEqual(['Left out of the PDF: Page 2 (could not be read)']);
-  expect(screen.getByText('2 pages in one PDF')).toBeOnTheScreen();
+  expect(
+    screen.getByText('2 pages in one PDF\nLeft out: Page 2 (could not be read)', {
+      normalizer: (text) => text,
+    }),
+  ).toBeOnTheScreen();
   press('Send');
 
   const { pages } = await sentPdf();
