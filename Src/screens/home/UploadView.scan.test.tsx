@@ -43,7 +43,7 @@ function renderUpload() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const nameInput = () => screen.findByLabelText('Document name');
-const dialog = () => screen.queryByRole('dialog', { name: 'Send the scan' });
+const dialog = () => screen.queryByLabelText('Send the scan');
 
 async function sentPdf() {
   await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
