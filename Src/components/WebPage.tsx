@@ -9,7 +9,7 @@ import { useStallBound } from '@/utils/stall';
 import { AppWebView } from '@/utils/webview';
 import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
 
-import { BusyOverlay, hiddenWhileBusy } from './BusyOverlay';
+import { BusyOverlay } from './BusyOverlay';
 import { FilledButton } from './FilledButton';
 
 type Props = {
@@ -50,7 +50,6 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
 
   const loaded = useCallback(() => {
     setLoading(false);
-    setStalled(false);
     onLoadEnd?.();
   }, [onLoadEnd]);
   const failed = useCallback(() => setLoading(false), []);
@@ -75,29 +74,30 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     );
   }
 
+  // A page given up is dropped, so that its request ends and "Try again" makes a new one.
+  if (stalled) {
+    return (
+      <View style={[styles.page, styles.notice]} testID={`${testID}-stalled`}>
+        {/* The notice announces it; this text stays for who looks. */}
+        <Text style={styles.noticeText}>{didNotLoadText(what)}</Text>
+        <FilledButton label="Try again" onPress={tryAgain} style={styles.button} />
+        <FilledButton label="Go back" onPress={goBack} style={styles.button} />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <View style={styles.page} {...hiddenWhileBusy(stalled)}>
-        <AppWebView
-          key={attempt}
-          uri={uri}
-          title={title}
-          showLoading={false}
-          onLoadEnd={loaded}
-          onError={failed}
-          testID={testID}
-        />
-      </View>
+      <AppWebView
+        key={attempt}
+        uri={uri}
+        title={title}
+        showLoading={false}
+        onLoadEnd={loaded}
+        onError={failed}
+        testID={testID}
+      />
       <BusyOverlay visible={loading} testID={loadingTestID} />
-      {stalled ? (
-        <View style={[StyleSheet.absoluteFill, styles.notice]}>
-          <Text role="alert" style={styles.noticeText}>
-            {didNotLoadText(what)}
-          </Text>
-          <FilledButton label="Try again" onPress={tryAgain} style={styles.button} />
-          <FilledButton label="Go back" onPress={goBack} style={styles.button} />
-        </View>
-      ) : null}
     </View>
   );
 }
