@@ -77,6 +77,7 @@ describe('a profile that failed to load', () => {
 
     await tap('tab', 'My Files');
     expect(server.waiting()).toEqual([PROFILE]);
+    expect(screen.queryByText('This directory is empty')).toBeNull();
     await server.answer(PROFILE, 200, userProfile());
     await server.answer(directories(42), 200, topFolders);
 

@@ -74,11 +74,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     [requestProfile],
   );
 
-  const browser = useFolderBrowser({
-    canPage: isFocused,
-    sessionUserId: () => usableId(sessionUserIdRef.current),
-    withProfile,
-  });
+  const sessionUserId = useCallback(() => usableId(sessionUserIdRef.current), []);
+  const browser = useFolderBrowser({ canPage: isFocused, sessionUserId, withProfile });
 
   useEffect(() => {
     let mounted = true;

@@ -159,6 +159,8 @@ export function useFolderBrowser({
   // Counts the folder-list loads begun: one that waited for the profile goes on only if no other
   // load or move began meanwhile.
   const directoriesTurnRef = useRef(0);
+  // The folder list waits for the profile: as good as loading, so no empty text shows meanwhile.
+  const [awaitingProfile, setAwaitingProfile] = useState(false);
   const requestDirectoriesRef = useRef<() => void>(() => undefined);
   const requestDirectories = useCallback(() => {
     setRetry(undefined);
@@ -166,6 +168,7 @@ export function useFolderBrowser({
     directoriesTurnRef.current += 1;
     const turn = directoriesTurnRef.current;
     const send = () => {
+      setAwaitingProfile(false);
       if (turn !== directoriesTurnRef.current) return;
       // Never a request for an id the app does not have.
       const userId = usableId(selectProfileUserId(store.getState())) ?? sessionUserId();
@@ -175,8 +178,10 @@ export function useFolderBrowser({
       }
       sendDirectories((meta) => getUserDirectoriesRequest({ userId }, meta));
     };
-    if (selectProfileUserId(store.getState()) === 0) withProfile(send);
-    else send();
+    if (selectProfileUserId(store.getState()) === 0) {
+      setAwaitingProfile(true);
+      withProfile(send);
+    } else send();
   }, [forgetDirectories, sendDirectories, sessionUserId, store, withProfile]);
   useEffect(() => {
     requestDirectoriesRef.current = requestDirectories;
@@ -284,7 +289,7 @@ export function useFolderBrowser({
     folderStack,
     accumulatedPage,
     topFolders: folderStack.length === 0 ? topFolders : undefined,
-    isAPILoading: items.pending || directories.pending,
+    isAPILoading: items.pending || directories.pending || awaitingProfile,
     busy: directories.pending || (items.pending && pageKind === 'covered'),
     loadFailed: retry !== undefined,
     retryLoad,
