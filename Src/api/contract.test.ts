@@ -7,6 +7,8 @@ import { readLatestCode } from '../../e2e/fixtures';
 import { freePort, startDevServer, type DevServer } from '../../e2e/harness';
 import type { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { installNodeFetch } from '@/test-utils/nodeFetch';
+import type { SliceName } from '@/store/reducers';
+import type { RequestSlice } from '@/store/types';
 import type { RootState } from '@/store/store';
 
 import type { FolderEntry, SubsequentItemsPage, UserData, UserProfile } from './types';
@@ -68,8 +70,9 @@ afterAll(async () => {
 
 type Store = ReturnType<typeof app.makeStore>;
 
-async function settle(store: Store, slice: keyof RootState): Promise<RootState[typeof slice]> {
-  for (let i = 0; i < 400 && store.getState()[slice].loading; i++) {
+async function settle<K extends SliceName>(store: Store, slice: K): Promise<RootState[K]> {
+  const loading = () => (store.getState()[slice] as RequestSlice).loading;
+  for (let i = 0; i < 400 && loading(); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   return store.getState()[slice];

@@ -16,6 +16,7 @@ import { hardwareBack } from '@/utils/hardwareBack';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
+import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
 import { MyFileView } from './MyFileView';
@@ -38,6 +39,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const optionsButtonRef = useRef<View>(null);
 
   const browser = useFolderBrowser({ canPage: isFocused });
+  useUploadQueue();
   const profile = useRequestOutcome('getProfile', {
     onFailure: (failure) => showCustomToast(noticeText(failure, REQUEST_FAILED)),
   });
