@@ -65,7 +65,9 @@ export class Directory {
     this.uri = join(uris);
   }
   get exists(): boolean {
-    return directories.has(this.uri);
+    return (
+      directories.has(this.uri) || [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`))
+    );
   }
   create(): void {
     directories.add(this.uri);

@@ -32,7 +32,13 @@ import { queueStorage } from './storage';
 import { serially } from './storage/serially';
 import { StorageRefused } from './storage/types';
 import { keepUploadsOnlyFor, messageOf, ownerOf, type Thunk } from './owner';
-import { batchNotice, lostNotice, notKeptNotice, unreadableNotice } from './texts';
+import {
+  batchNotice,
+  lostNotice,
+  notKeptNotice,
+  UNREADABLE_QUEUE_NOTICE,
+  unreadableNotice,
+} from './texts';
 
 export type { PickedDocument } from '@/utils/pickers/types';
 export { forgetUploads, keepUploadsOnlyFor, ownerOf } from './owner';
@@ -120,8 +126,10 @@ async function restore(store: AppStore, owner: string): Promise<void> {
     return undefined;
   });
   const kept = parseKeptQueue(text);
-  if (text !== undefined && kept === undefined)
+  if (text !== undefined && (kept === undefined || kept.unreadableItems > 0)) {
     console.error('The kept upload queue was unreadable');
+    showCustomToast(UNREADABLE_QUEUE_NOTICE);
+  }
   const items: QueueItem[] = [];
   const lost: string[] = [];
   if (kept?.owner === owner) {

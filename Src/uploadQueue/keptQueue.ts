@@ -64,8 +64,13 @@ function tallyOf(value: unknown): BatchTally | undefined {
   return { size: value.size, uploaded: value.uploaded, failed };
 }
 
-/** The kept queue read back; undefined when nothing readable is kept. Unreadable items are left out. */
-export function parseKeptQueue(text: string | undefined): KeptQueue | undefined {
+/**
+ * The kept queue read back; undefined when nothing readable is kept. Unreadable items are left out
+ * and counted.
+ */
+export function parseKeptQueue(
+  text: string | undefined,
+): (KeptQueue & { unreadableItems: number }) | undefined {
   if (text === undefined) return undefined;
   let value: unknown;
   try {
@@ -82,10 +87,12 @@ export function parseKeptQueue(text: string | undefined): KeptQueue | undefined 
       if (tally) batches[id] = tally;
     }
   }
+  const readable = items.filter((item): item is KeptItem => item !== undefined);
   return {
     owner: value.owner,
-    items: items.filter((item): item is KeptItem => item !== undefined),
+    items: readable,
     batches,
+    unreadableItems: items.length - readable.length,
   };
 }
 

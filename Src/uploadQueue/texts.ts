@@ -21,7 +21,11 @@ export function batchNotice(tally: BatchTally): string {
   if (tally.size <= 1 && tally.uploaded + tally.failed.length === 1) {
     return tally.failed.length === 0 ? UPLOAD_SUCCESS_NOTICE : tally.failed[0].reason;
   }
-  if (tally.failed.length === 0) return `${files(tally.uploaded)} uploaded`;
+  if (tally.failed.length === 0) {
+    return tally.uploaded >= tally.size
+      ? `${files(tally.uploaded)} uploaded`
+      : `${tally.uploaded} of ${files(tally.size)} uploaded`;
+  }
   const which = tally.failed.map(({ label, reason }) => `${label} (${reason})`).join('; ');
   return `${tally.uploaded} of ${files(tally.size)} uploaded. Not uploaded: ${which}`;
 }
@@ -49,3 +53,6 @@ export function lostNotice(labels: string[]): string {
     labels.length === 1 ? 'was' : 'were'
   } not uploaded`;
 }
+
+export const UNREADABLE_QUEUE_NOTICE =
+  'The uploads kept on this device could not be read: please pick those files again';

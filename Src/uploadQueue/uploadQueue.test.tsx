@@ -12,6 +12,8 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 import { UploadView } from '@/screens/home/UploadView';
 
+import { queueStorage } from './storage';
+import { lostNotice, UNREADABLE_QUEUE_NOTICE } from './texts';
 import {
   enqueueUploads,
   forgetUploads,
@@ -266,6 +268,28 @@ describe('on the Upload tab', () => {
     expect(keys()[2]).toBe(keys()[0]);
   });
 
+  test('the layer names the file of the pick being sent and its share', async () => {
+    const second = deferred<[number, unknown]>();
+    server.onPost(PATH).replyOnce(200, { id: 1 });
+    server.onPost(PATH).replyOnce((config) => {
+      config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
+      return second.promise;
+    });
+    server.onPost(PATH).reply(200, { id: 3 });
+    const { store } = await renderTab();
+    await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+
+    await act(() => store.dispatch(enqueueUploads(three)));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('upload-status')).toHaveTextContent('Uploading 2 of 3 · 25 %'),
+    );
+    expect(shownNotices()).toEqual([]);
+    await act(async () => second.resolve([200, { id: 2 }]));
+    await waitFor(() => expect(shownNotices()).toEqual(['3 files uploaded']));
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+
   test('waiting files block nothing and are counted on the tab', async () => {
     const { store } = await renderTab();
     await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
@@ -275,5 +299,59 @@ describe('on the Upload tab', () => {
 
     expect(screen.getByText('2 files waiting for the network')).toBeOnTheScreen();
     expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+});
+
+describe('what the device kept, read back at the start', () => {
+  const copy = (id: string) => `file:///document/uploads/${id}`;
+  const item = (id: string, label: string) => ({
+    id,
+    documentName: label,
+    label,
+    contentType: 'application/pdf',
+    folderId: 100,
+    state: 'waiting',
+    batch: { id: 'pick', index: 1, size: 2 },
+  });
+
+  test.each([
+    ['not JSON', '{"owner":"7","items":['],
+    ['a list without its owner', JSON.stringify({ items: [item('k1', 'a.pdf')] })],
+    [
+      'an item without a name',
+      JSON.stringify({ owner: '7', items: [{ id: 'k1', state: 'waiting' }] }),
+    ],
+  ])('%s is told, its copies are removed and nothing is sent', async (_case, text) => {
+    await queueStorage.writeQueue(text);
+    fakeFiles.write(copy('k1'));
+
+    const store = launch('7');
+
+    await waitFor(() => expect(shownNotices()).toEqual([UNREADABLE_QUEUE_NOTICE]));
+    await waitFor(() => expect(keptCopies()).toEqual([]));
+    expect(store.getState().uploadQueue.items).toEqual([]);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  test('an item whose copy is gone is named; the others are sent with their keys', async () => {
+    server.onPost(PATH).reply(200, { id: 12 });
+    await queueStorage.writeQueue(
+      JSON.stringify({
+        owner: '7',
+        items: [
+          item('k1', 'gone.pdf'),
+          { ...item('k2', 'here.pdf'), batch: { id: 'pick', index: 2, size: 2 } },
+        ],
+        batches: { pick: { size: 2, uploaded: 0, failed: [] } },
+      }),
+    );
+    fakeFiles.write(copy('k2'));
+
+    const store = launch('7');
+
+    await settled(store);
+    expect(keys()).toEqual(['k2']);
+    expect(names()).toEqual(['here.pdf']);
+    expect(shownNotices()).toEqual([lostNotice(['gone.pdf']), '1 of 2 files uploaded']);
   });
 });
