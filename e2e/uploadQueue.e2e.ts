@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, signIn, test } from './fixtures';
 import { smallPdf } from './samples';
 
@@ -35,6 +36,31 @@ async function pdfs(...names: string[]): Promise<string[]> {
     paths.push(path);
   }
   return paths;
+}
+
+/** What the page keeps in IndexedDB for the upload queue: copies, and items in the kept list. */
+function keptOnDevice(page: Page): Promise<{ copies: number; items: number }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('brindlevault-uploads');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('queue').objectStore('queue');
+          const keys = read.getAllKeys();
+          const list = read.get('queue');
+          read.transaction.oncomplete = () => {
+            const names = keys.result.map(String);
+            const kept = typeof list.result === 'string' ? JSON.parse(list.result) : { items: [] };
+            open.result.close();
+            resolve({
+              copies: names.filter((key) => key.startsWith('file:')).length,
+              items: kept.items.length,
+            });
+          };
+        };
+      }),
+  );
 }
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -80,6 +106,8 @@ test('three PDFs at once survive a reload during the second: each is stored once
   await pick(page, paths);
   await expect(page.getByText('Uploading 2 of 3', { exact: false })).toBeVisible();
   await stored;
+  // The first is confirmed and gone from the device; the second and third are kept.
+  await expect.poll(() => keptOnDevice(page)).toEqual({ copies: 2, items: 2 });
   await page.reload();
   await held?.abort().catch(() => undefined);
 
@@ -88,6 +116,7 @@ test('three PDFs at once survive a reload during the second: each is stored once
   expect(keys[2]).toBe(keys[1]);
   expect(new Set(keys).size).toBe(3);
   await expectListedOnce(page, paths.map(baseName));
+  expect(await keptOnDevice(page)).toEqual({ copies: 0, items: 0 });
 });
 
 test('a file picked offline waits, the tabs stay usable, and it goes when the network returns', async ({
@@ -105,6 +134,7 @@ test('a file picked offline waits, the tabs stay usable, and it goes when the ne
   await pick(page, [path]);
   await expect(page.getByText('1 file waiting for the network')).toBeVisible();
   await expect(page.getByTestId('upload-status')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the Upload tab with a file waiting');
 
   const uploadHeading = page.getByRole('heading', { name: 'Upload', exact: true });
   await page.getByRole('tab', { name: 'My Files', exact: true }).click();
@@ -119,4 +149,48 @@ test('a file picked offline waits, the tabs stay usable, and it goes when the ne
   await expect(page.getByText('1 file waiting for the network')).toHaveCount(0);
   expect(sent).toEqual(['POST']);
   await expectListedOnce(page, [baseName(path)]);
+});
+
+test.describe('a file the server refuses', () => {
+  test.use({ expectedConsoleErrors: ['Response error:', 'Failed to load resource'] });
+
+  test('is listed with Try again and Remove, each a 44 x 44 target; Remove drops it', async ({
+    page,
+  }) => {
+    const [path] = await pdfs('queue-refused');
+    const name = baseName(path);
+    await signIn(page);
+    let refusals = 0;
+    await page.route(UPLOADS, async (route) => {
+      refusals += 1;
+      await route.fulfill({
+        status: 413,
+        contentType: 'application/json',
+        body: JSON.stringify({ errorCode: 413, message: 'File too large' }),
+      });
+    });
+
+    await pick(page, [path]);
+    await expect(page.getByText('File too large').first()).toBeVisible();
+    const retry = button(page, `Try again ${name}`);
+    const remove = button(page, `Remove ${name}`);
+    for (const control of [retry, remove]) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    await expectNoSeriousA11yViolations(page, 'the Upload tab with a refused file');
+    expect(refusals, 'a refusal is not sent again').toBe(1);
+
+    await expect.poll(() => keptOnDevice(page)).toEqual({ copies: 1, items: 1 });
+    await remove.click();
+    await expect(remove).toHaveCount(0);
+    await expect
+      .poll(() => keptOnDevice(page), 'its copy and item are gone')
+      .toEqual({
+        copies: 0,
+        items: 0,
+      });
+    expect(refusals).toBe(1);
+  });
 });

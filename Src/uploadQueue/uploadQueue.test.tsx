@@ -240,12 +240,12 @@ describe('on the Upload tab', () => {
 
     await waitFor(() => expect(shownNotices()).toEqual(['File too large']));
     expect(server.history.post).toHaveLength(1);
-    expect(screen.getByText('a.pdf: File too large')).toBeOnTheScreen();
+    expect(screen.getByText('File too large')).toBeOnTheScreen();
     expect(keptCopies()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove a.pdf' }));
 
-    expect(screen.queryByText('a.pdf: File too large')).toBeNull();
+    expect(screen.queryByText('File too large')).toBeNull();
     await waitFor(() => expect(keptCopies()).toEqual([]));
     expect(server.history.post).toHaveLength(1);
   });

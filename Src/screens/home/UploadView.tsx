@@ -204,9 +204,14 @@ function QueuePanel({ waiting, failed }: { waiting: number; failed: QueueItem[] 
       )}
       {failed.map((item) => (
         <View key={item.id} style={styles.failedRow}>
-          <Text style={[styles.failedText, labelSize()]} numberOfLines={2}>
-            {`${item.label}: ${item.failure ?? ''}`}
-          </Text>
+          <View style={styles.failedText}>
+            <Text style={[styles.failedName, labelSize()]} numberOfLines={1} ellipsizeMode="middle">
+              {item.label}
+            </Text>
+            <Text style={[styles.failedReason, labelSize()]} numberOfLines={3}>
+              {item.failure ?? ''}
+            </Text>
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Try again ${item.label}`}
@@ -297,7 +302,9 @@ const styles = StyleSheet.create({
   panelContent: { paddingBottom: 8 },
   waiting: { color: colors.textDark, textAlign: 'center', paddingVertical: 6 },
   failedRow: { flexDirection: 'row', alignItems: 'center' },
-  failedText: { flex: 1, color: colors.textDark },
+  failedText: { flex: 1, paddingVertical: 4 },
+  failedName: { color: colors.textDark, fontWeight: 'bold' },
+  failedReason: { color: colors.textDark },
   rowButton: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,
