@@ -170,7 +170,12 @@ export function uploadQueueReducer(
     case UPLOAD_QUEUE_RESTORED: {
       // The same user's items of this run stay; those kept on the device join them once each.
       const same = state.owner === undefined || state.owner === payload.owner;
-      const mine = same ? state.items : [];
+      // An item in flight when the last run stopped goes again; its key makes it one document.
+      const mine = (same ? state.items : []).map((item) =>
+        item.state === 'sending'
+          ? { ...item, state: 'waiting' as const, progress: undefined }
+          : item,
+      );
       const present = new Set(mine.map((item) => item.id));
       const kept = (payload.items ?? []).filter((item) => !present.has(item.id));
       const known = same ? state.batches : {};

@@ -56,7 +56,7 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
   return async (dispatch, getState) => {
     const folderId = selectRootFolderId(getState());
     const batchId = newIdempotencyKey();
-    const items: QueueItem[] = [];
+    const ready: Omit<QueueItem, 'batch'>[] = [];
     const unreadable: string[] = [];
     const notKept: string[] = [];
     for (const file of files) {
@@ -72,6 +72,7 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
         uri = error instanceof StorageRefused ? queueStorage.transientUri(file) : undefined;
         kept = false;
         if (uri === undefined) {
+          copying.delete(id);
           unreadable.push(label);
           console.error('Error reading file:', messageOf(error));
         } else {
@@ -81,20 +82,12 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
       }
       if (uri === undefined) continue;
       const contentType = file.type ?? '';
-      items.push({
-        id,
-        documentName,
-        label,
-        contentType,
-        folderId,
-        uri,
-        kept,
-        state: 'waiting',
-      } as QueueItem);
+      ready.push({ id, documentName, label, contentType, folderId, uri, kept, state: 'waiting' });
     }
-    items.forEach((item, index) => {
-      item.batch = { id: batchId, index: index + 1, size: items.length };
-    });
+    const items: QueueItem[] = ready.map((item, index) => ({
+      ...item,
+      batch: { id: batchId, index: index + 1, size: ready.length },
+    }));
     if (items.length > 0) dispatch(uploadsQueued(getState().uploadQueue.owner, items));
     for (const item of items) copying.delete(item.id);
     if (unreadable.length > 0) showCustomToast(unreadableNotice(unreadable));

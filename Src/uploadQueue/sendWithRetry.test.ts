@@ -135,7 +135,7 @@ test('a connection dropped after the file was stored is sent again with its key:
   expect(run.slice).toEqual({ loading: false });
 });
 
-test('a 503 and then a stored file: two requests with one key, the success told once', async () => {
+test('a 503 and then a stored file: two requests with one key, then confirmed', async () => {
   const run = await uploadThrough([{ status: 503 }, 'store']);
 
   expect(run.keys).toEqual([KEY, KEY]);
@@ -187,7 +187,7 @@ test('a lost answer while the device is offline is waited out, not failed nor re
   expect(run.outcome).toEqual({ kind: 'offline' });
 });
 
-test('four failures in a row: four requests after 1, 2 and 4 s, the failure told once', async () => {
+test('four failures in a row: four requests after 1, 2 and 4 s, then failed', async () => {
   const run = await uploadThrough([
     { status: 503 },
     'store-then-drop',

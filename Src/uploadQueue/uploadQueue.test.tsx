@@ -109,6 +109,27 @@ test('a new run over the same device sends the unfinished items with their old k
   await waitFor(() => expect(keptCopies()).toEqual([]));
 });
 
+test('a run started again over the same store sends the item the last one left in flight', async () => {
+  const lost = deferred<[number, unknown]>();
+  server.onPost(PATH).replyOnce(() => lost.promise);
+  server.onPost(PATH).reply(200, { id: 8 });
+  const store = makeStore({ getProfile: { loading: false, data: userProfile() } });
+  const stop = startUploadQueue(store, '7', { wait: () => Promise.resolve() });
+  await act(() => store.dispatch(enqueueUploads([three[0]])));
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  // The session expired: Home went, and with it the run; the same user signs in again.
+  stop();
+
+  stops.push(startUploadQueue(store, '7', { wait: () => Promise.resolve() }));
+
+  await settled(store);
+  expect(keys()).toHaveLength(2);
+  expect(keys()[1]).toBe(keys()[0]);
+  expect(shownNotices()).toEqual(['File uploded successfully!']);
+  await act(async () => lost.resolve([200, { id: 8 }]));
+  expect(shownNotices()).toHaveLength(1);
+});
+
 test('offline the items wait without a request; back online each is sent once', async () => {
   server.onPost(PATH).reply(200, { id: 3 });
   const store = launch();
