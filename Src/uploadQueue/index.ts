@@ -23,9 +23,8 @@ import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import type { PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { generateRandomString } from '@/screens/home/generateRandomString';
-import { newIdempotencyKey } from '@/screens/home/idempotencyKey';
-
+import { generateRandomString } from './generateRandomString';
+import { newIdempotencyKey } from './idempotencyKey';
 import { keptQueueOf, parseKeptQueue, queueItemOf } from './keptQueue';
 import { sendWithRetry, type SendOutcome, type UploadStatus } from './sendWithRetry';
 import { queueStorage } from './storage';
