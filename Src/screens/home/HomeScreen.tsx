@@ -16,6 +16,7 @@ import { hardwareBack } from '@/utils/hardwareBack';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
+import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
 import { MyFileView } from './MyFileView';
@@ -76,6 +77,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   const sessionUserId = useCallback(() => usableId(sessionUserIdRef.current), []);
   const browser = useFolderBrowser({ canPage: isFocused, sessionUserId, withProfile });
+  useUploadQueue();
 
   useEffect(() => {
     let mounted = true;

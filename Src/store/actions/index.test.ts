@@ -7,7 +7,8 @@ import { folderEntry, subsequentItemsPage, userData, userProfile } from '@/test-
 import { shownNotices } from '@/test-utils/notices';
 
 import * as T from '../actionTypes';
-import { makeStore, type RootState } from '../store';
+import type { SliceName } from '../reducers';
+import { makeStore } from '../store';
 import type { PayloadAction, RequestMeta } from '../types';
 import * as directories from './directories';
 import * as forgotPassword from './forgotPassword';
@@ -24,7 +25,7 @@ import * as verifyOTP from './verifyOTP';
 type Method = 'get' | 'post' | 'uploadFile';
 
 interface Family {
-  slice: keyof RootState;
+  slice: SliceName;
   api: ApiManager;
   method: Method;
   dispatchRequest: () => RequestProcedure;
