@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 
 export type OutlinedInputProps = TextInputProps & {
@@ -31,11 +31,11 @@ export const OutlinedInput = forwardRef<TextInput, OutlinedInputProps>(function 
 
 const styles = StyleSheet.create({
   input: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     color: colors.black,
     backgroundColor: colors.white,
     fontSize: actuatedNormalize(fontSizes.body),

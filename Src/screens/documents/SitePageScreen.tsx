@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { Screen } from '@/components/Screen';
 import { AppWebView } from '@/utils/webview';
-import { colors } from '@/theme';
+
+// Under the navigation header; the web view keeps its own page clear of the home indicator.
+const PAGE_EDGES = [] as const;
 
 type Props = { uri: string; title: string; testID: string };
 
@@ -12,7 +14,7 @@ export function SitePageScreen({ uri, title, testID }: Props) {
   const [loading, setLoading] = useState(true);
   const done = () => setLoading(false);
   return (
-    <View style={styles.screen}>
+    <Screen edges={PAGE_EDGES}>
       <AppWebView
         uri={uri}
         title={title}
@@ -22,8 +24,6 @@ export function SitePageScreen({ uri, title, testID }: Props) {
         testID={`${testID}-page`}
       />
       <BusyOverlay visible={loading} testID={`${testID}-busy`} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });
