@@ -6,9 +6,12 @@ const prettier = require('eslint-config-prettier');
 // and utils. An import names a layer by the alias (`@/screens/...`) or by a relative path.
 // `open` names the one module of the layer left open to the importer.
 const into = (layer, open) => `^(@/|(\\.\\./)+)${layer}(${open ? `/(?!${open}$)` : '/'}|$)`;
+const INTO_E2E = [
+  { regex: '^(\\.\\./)+e2e(/|$)', message: 'Src imports nothing of the journeys.' },
+];
 const TEST_KITS = [
   { regex: into('test-utils'), message: 'Test kits are for tests only.' },
-  { regex: '^(\\.\\./)+e2e(/|$)', message: 'The browser journeys are for tests only.' },
+  ...INTO_E2E,
   {
     regex: '^(@testing-library/|react-test-renderer$|axios-mock-adapter$|@playwright/test$)',
     message: 'Test libraries are for tests only.',
@@ -77,6 +80,11 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   { ...SHIPPED_SRC, rules: { 'no-restricted-imports': restrict(TEST_KITS) } },
+  {
+    // The journeys use the app's test kits, not the other way round.
+    files: ['Src/**/*.test.ts', 'Src/**/*.test.tsx', 'Src/test-utils/**'],
+    rules: { 'no-restricted-imports': restrict(INTO_E2E) },
+  },
   {
     ...SHIPPED_SRC,
     files: ['Src/components/**', 'Src/store/**', 'Src/api/**', 'Src/storage/**', 'Src/theme.ts'],

@@ -48,6 +48,8 @@ describe('layers', () => {
     ['Src/utils/webview/probe.ts', "export * from '@/components/FilledButton';"],
     ['Src/screens/auth/probe.ts', "export * from '@/test-utils/fixtures';"],
     ['Src/app/probe.ts', "import { render } from '@testing-library/react-native';\nrender;"],
+    ['Src/api/probe.test.ts', "export { ROOT } from '../../e2e/harness';"],
+    ['Src/test-utils/probe.ts', "export * from '../../e2e/settle';"],
   ])('%s refuses %s', async (file, code) => {
     const problems = await problemsOf({ [file]: code });
     expect(problems).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
