@@ -76,7 +76,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['Src/**/*.ts', 'Src/**/*.tsx'],
+    // Nothing imports a test, so no cycle runs through one: the rule skips them.
+    files: SHIPPED_SRC.files,
+    ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   { ...SHIPPED_SRC, rules: { 'no-restricted-imports': restrict(TEST_KITS) } },
