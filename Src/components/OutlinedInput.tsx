@@ -1,8 +1,9 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontSizes, MIN_TOUCH_TARGET, spacing } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
+
+import { scaledFontSize } from './Text';
 
 export type OutlinedInputProps = TextInputProps & {
   /** What screen readers call the input; also its placeholder unless one is given. */
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     color: colors.black,
     backgroundColor: colors.white,
-    fontSize: actuatedNormalize(fontSizes.body),
+    fontSize: scaledFontSize('body'),
   },
 });

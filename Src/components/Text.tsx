@@ -11,6 +11,11 @@ export type TextProps = NativeTextProps & {
   align?: 'auto' | 'left' | 'center' | 'right';
 };
 
+/** A design size scaled to the window's width, for what draws text without `Text` (inputs). */
+export function scaledFontSize(size: FontSizeName): number {
+  return actuatedNormalize(fontSizes[size]);
+}
+
 /** A text at one of the design sizes, in one of the theme's colours. */
 export function Text({
   size = 'body',
@@ -23,7 +28,7 @@ export function Text({
   return (
     <NativeText
       style={[
-        { fontSize: actuatedNormalize(fontSizes[size]), color: colors[color] },
+        { fontSize: scaledFontSize(size), color: colors[color] },
         weight === 'bold' && styles.bold,
         align !== undefined && { textAlign: align },
         style,

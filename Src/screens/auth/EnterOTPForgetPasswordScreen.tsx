@@ -4,11 +4,11 @@ import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
+import { scaledFontSize } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
 import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { colors, fontSizes, MIN_TOUCH_TARGET, spacing } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -88,7 +88,7 @@ export function EnterOTPForgetPasswordScreen({
 }
 
 const styles = StyleSheet.create({
-  cellText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
+  cellText: { color: colors.black, fontSize: scaledFontSize('body') },
   // A thicker border in the brand colour marks the cell that takes the next digit.
   focusedCell: { borderColor: colors.brand, borderWidth: 2 },
   clear: { alignSelf: 'flex-end', paddingLeft: spacing.md, marginVertical: spacing.xxs },
