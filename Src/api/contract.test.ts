@@ -3,9 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { readLatestCode } from '../../e2e/fixtures';
-import { freePort, startDevServer, type DevServer } from '../../e2e/harness';
+import { readLatestCode } from '../../server/src/testing';
 import type { AsyncStorageManager } from '@/storage/AsyncStorageManager';
+import { freePort, startDevServer, type DevServer } from '@/test-utils/devServer';
 import { installNodeFetch } from '@/test-utils/nodeFetch';
 import type { SliceName } from '@/store/reducers';
 import type { RequestSlice } from '@/store/types';

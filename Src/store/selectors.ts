@@ -1,4 +1,4 @@
-import type { FolderEntry, SubsequentItemsPage, UserProfile } from '@/api/types';
+import type { FolderEntry } from '@/api/types';
 
 import type { RootState } from './store';
 
@@ -10,8 +10,6 @@ function wholeNumber(value: unknown): number | undefined {
 export function usableId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
-
-export const selectProfile = (state: RootState): UserProfile | undefined => state.getProfile.data;
 
 /** The signed-in user's id from the profile, or 0 while there is none (or none that is usable). */
 export const selectProfileUserId = (state: RootState): number =>
@@ -28,12 +26,6 @@ export const selectDisplayName = (state: RootState): string => {
   const user = state.getProfile.data?.user;
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 };
-
-export const selectDirectories = (state: RootState): FolderEntry[] | undefined =>
-  state.getUserDirectories.data;
-
-export const selectFolderPage = (state: RootState): SubsequentItemsPage | undefined =>
-  state.getSubsequentItems.data;
 
 /** A folder entry's id, or 0 when it has none. */
 export function folderIdOf(folder: FolderEntry | undefined): number {

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-
+import { Screen } from '@/components/Screen';
 import { WebPage } from '@/components/WebPage';
-import { colors } from '@/theme';
+
+// Under the navigation header; the web view keeps its own page clear of the home indicator.
+const PAGE_EDGES = [] as const;
 
 type Props = { uri: string; title: string; testID: string };
 
 /** A page of the operator's site, loaded as a plain address: no token, no user data, no script. */
 export function SitePageScreen({ uri, title, testID }: Props) {
   return (
-    <View style={styles.screen}>
+    <Screen edges={PAGE_EDGES}>
       <WebPage
         uri={uri}
         title={title}
@@ -16,8 +17,6 @@ export function SitePageScreen({ uri, title, testID }: Props) {
         testID={`${testID}-page`}
         loadingTestID={`${testID}-busy`}
       />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

@@ -1,23 +1,11 @@
 import { asSubsequentItemsPage } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import { SubSequentItemsType, type SubsequentItemsPage } from '@/api/types';
 
-import {
-  GET_SUB_SEQUENT_ITEMS_FAILURE,
-  GET_SUB_SEQUENT_ITEMS_REQUEST,
-  GET_SUB_SEQUENT_ITEMS_RESET,
-  GET_SUB_SEQUENT_ITEMS_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { hasNoErrorCode, isAnswerRecord, membersOf, runRequest } from './runRequest';
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { hasNoErrorCode, isAnswerRecord, membersOf } from './runRequest';
 
 export { SubSequentItemsType };
-
-export const subsequentItemsApi = new ApiManager();
-
-export const getSubsequentItemsReset = (): PayloadAction => ({
-  type: GET_SUB_SEQUENT_ITEMS_RESET,
-});
 
 const PAGE_KINDS: readonly unknown[] = [SubSequentItemsType.FOLDER, SubSequentItemsType.DOCUMENT];
 
@@ -31,23 +19,20 @@ export function subsequentItemsSucceeded(result: unknown): boolean {
   );
 }
 
+const family = requestFamily('getSubsequentItems', subsequentItemsSucceeded, asSubsequentItemsPage);
+
+export const { api: subsequentItemsApi, reset: getSubsequentItemsReset } = family;
+
 export const getSubsequentItemsRequest = (
   folderId: number,
   page: number,
   size: number,
   meta?: RequestMeta,
 ) =>
-  runRequest(
-    {
-      request: GET_SUB_SEQUENT_ITEMS_REQUEST,
-      success: GET_SUB_SEQUENT_ITEMS_SUCCESS,
-      failure: GET_SUB_SEQUENT_ITEMS_FAILURE,
-    },
-    () =>
-      subsequentItemsApi.get<SubsequentItemsPage>(
+  family.run(
+    (api) =>
+      api.get<SubsequentItemsPage>(
         `/directory/getSubsequentItems/${folderId}?page=${page}&size=${size}`,
       ),
-    subsequentItemsSucceeded,
-    asSubsequentItemsPage,
     meta,
   );
