@@ -1,17 +1,38 @@
-// The app's storage as a map of URI to bytes: files written can be read back, listed and deleted.
+// The app's files as a map of URI to bytes: copies, deletes and listings behave as on a phone.
 const files = new Map<string, Uint8Array>();
 const directories = new Set<string>();
+let refuseCopies: Error | undefined;
 
-function join(uris: (string | { uri: string })[]): string {
-  return uris
-    .map((part) => (typeof part === 'string' ? part : part.uri))
-    .map((part, index) => (index === 0 ? part.replace(/\/+$/, '') : part.replace(/^\/+|\/+$/g, '')))
+function join(parts: unknown[]): string {
+  const texts = parts.map((part) =>
+    typeof part === 'string' ? part : (part as { uri: string }).uri,
+  );
+  return texts
+    .map((text, index) => (index === 0 ? text.replace(/\/+$/, '') : text.replace(/^\/+|\/+$/g, '')))
     .join('/');
 }
 
+/** Test helpers: a file the pickers hand over; the disk full; what is kept; a fresh device. */
+export const fakeFileSystem = {
+  write(uri: string, content: string | Uint8Array = 'bytes'): void {
+    files.set(uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  },
+  refuseCopies(error: Error | undefined): void {
+    refuseCopies = error;
+  },
+  uris(): string[] {
+    return [...files.keys()];
+  },
+  reset(): void {
+    files.clear();
+    directories.clear();
+    refuseCopies = undefined;
+  },
+};
+
 export class File {
   readonly uri: string;
-  constructor(...uris: (string | { uri: string })[]) {
+  constructor(...uris: unknown[]) {
     this.uri = join(uris);
   }
   get name(): string {
@@ -24,18 +45,22 @@ export class File {
     return files.get(this.uri)?.length ?? 0;
   }
   async bytes(): Promise<Uint8Array> {
-    return this.bytesSync();
-  }
-  bytesSync(): Uint8Array {
     const bytes = files.get(this.uri);
-    if (!bytes) throw new Error(`No file at ${this.uri}`);
+    if (bytes === undefined) throw new Error(`No file at ${this.uri}`);
     return bytes;
   }
   write(content: string | Uint8Array): void {
     files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
-  create(): void {
-    if (!files.has(this.uri)) files.set(this.uri, new Uint8Array());
+  async copy(destination: File): Promise<void> {
+    const bytes = files.get(this.uri);
+    if (bytes === undefined) throw new Error(`No file at ${this.uri}`);
+    if (refuseCopies) {
+      // A full disk: part of the copy is written before the refusal.
+      files.set(destination.uri, bytes.slice(0, 1));
+      throw refuseCopies;
+    }
+    files.set(destination.uri, bytes.slice());
   }
   delete(): void {
     if (!files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
@@ -44,44 +69,36 @@ export class File {
 
 export class Directory {
   readonly uri: string;
-  constructor(...uris: (string | { uri: string })[]) {
+  constructor(...uris: unknown[]) {
     this.uri = join(uris);
   }
   get exists(): boolean {
-    return directories.has(this.uri);
+    return (
+      directories.has(this.uri) || [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`))
+    );
   }
-  create(options: { idempotent?: boolean; intermediates?: boolean } = {}): void {
+  create(options: { idempotent?: boolean } = {}): void {
     if (directories.has(this.uri) && !options.idempotent) throw new Error('Directory exists');
     directories.add(this.uri);
   }
-  list(): File[] {
-    const prefix = `${this.uri}/`;
-    return [...files.keys()]
-      .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
-      .map((uri) => new File(uri));
-  }
   delete(): void {
-    for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
     directories.delete(this.uri);
+    for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
+  }
+  list(): File[] {
+    return [...files.keys()]
+      .filter(
+        (uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'),
+      )
+      .map((uri) => new File(uri));
   }
 }
 
 export const Paths = {
+  get document() {
+    return new Directory('file:///document');
+  },
   get cache() {
     return new Directory('file:///cache');
   },
-  get document() {
-    return new Directory('file:///documents');
-  },
 };
-
-/** For tests: every file the app holds now, by URI. */
-export function storedFiles(): string[] {
-  return [...files.keys()].sort();
-}
-
-/** For tests: forgets every file and folder. */
-export function clearStorage(): void {
-  files.clear();
-  directories.clear();
-}

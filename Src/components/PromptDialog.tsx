@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { OutlinedInput } from '@/components/OutlinedInput';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { colors, MIN_TOUCH_TARGET } from '@/theme';
 import { captureFocus } from '@/utils/focusReturn';
-import { actuatedNormalize } from '@/utils/metrics';
+
+import { OutlinedInput } from './OutlinedInput';
+import { Text } from './Text';
 
 export type PromptDialogProps = {
   visible: boolean;
@@ -51,8 +52,6 @@ export function PromptDialog({
     return captureFocus();
   }, [visible]);
 
-  const textSize = { fontSize: actuatedNormalize(fontSizes.small) };
-
   return (
     <Modal animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -65,11 +64,18 @@ export function PromptDialog({
         >
           <Text
             accessibilityRole="header"
-            style={[styles.title, { fontSize: actuatedNormalize(fontSizes.title) }]}
+            size="title"
+            color="brand"
+            weight="bold"
+            style={styles.title}
           >
             {title}
           </Text>
-          {message ? <Text style={[styles.message, textSize]}>{message}</Text> : null}
+          {message ? (
+            <Text size="small" color="textSecondary" style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
           <OutlinedInput
             label={label}
             value={value}
@@ -87,14 +93,18 @@ export function PromptDialog({
               onPress={onCancel}
               style={[styles.button, styles.cancelButton]}
             >
-              <Text style={[styles.buttonLabel, textSize]}>Cancel</Text>
+              <Text size="small" color="white" weight="bold">
+                Cancel
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onSubmit(value)}
               style={[styles.button, styles.submitButton]}
             >
-              <Text style={[styles.buttonLabel, textSize]}>{submitLabel}</Text>
+              <Text size="small" color="white" weight="bold">
+                {submitLabel}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -117,8 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
   },
-  title: { fontWeight: 'bold', color: colors.brand, marginBottom: 8 },
-  message: { color: colors.textSecondary, marginBottom: 12 },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   button: {
     width: '45%',
@@ -131,5 +141,4 @@ const styles = StyleSheet.create({
   },
   cancelButton: { backgroundColor: colors.danger },
   submitButton: { backgroundColor: colors.brand },
-  buttonLabel: { color: colors.white, fontWeight: 'bold' },
 });

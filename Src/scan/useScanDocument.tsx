@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { Modal } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { PromptDialog } from '@/components/PromptDialog';
+import { useAppDispatch } from '@/store/hooks';
+import type { RootState } from '@/store/store';
+import { enqueueUploads } from '@/uploadQueue';
 import { discardPages, scanPages } from '@/utils/scanner';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { openPage, storePdf } from './pageFiles';
+import { openPage, releasePdf, storePdf } from './pageFiles';
 import { devicePaper } from './paper';
 import { MAX_UPLOAD_BYTES, scanToPdf } from './scanToPdf';
 import { leftOutNotice, promptMessage, scanName, tooLargeNotice } from './scanTexts';
@@ -15,19 +19,15 @@ export const SCAN_FAILED_NOTICE = 'The scan could not be made into a PDF';
 /** The server keeps names of at most this many characters. */
 export const SCAN_NAME_MAX_LENGTH = 200;
 
-/** A scan made into one PDF file, ready for the upload. */
-export interface ScannedPdf {
-  uri: string;
-  type: 'application/pdf';
-  /** The document's name as the user left it, without an extension. */
-  name: string;
-}
-
 interface ReadyScan {
   bytes: Uint8Array;
   message: string;
   suggestedName: string;
 }
+
+// The PDFs stored for the queue and not yet let go: one the queue could not copy is sent from
+// where it lies, and is let go at a later scan once no waiting upload reads it.
+const heldPdfs = new Set<string>();
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,10 +35,12 @@ function failureText(error: unknown): string {
 
 /**
  * Scan Document: the pages are scanned (or chosen), made into one PDF while a busy layer shows,
- * and their pictures deleted; a prompt then offers the name, and Send hands the PDF to `send`.
- * Render `scanLayers` once in the view.
+ * and their pictures deleted; a prompt then offers the name, and Send puts the PDF in the upload
+ * queue as one file. Render `scanLayers` once in the view.
  */
-export function useScanDocument(send: (pdf: ScannedPdf) => void) {
+export function useScanDocument() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const [building, setBuilding] = useState(false);
   const [ready, setReady] = useState<ReadyScan>();
 
@@ -99,7 +101,15 @@ export function useScanDocument(send: (pdf: ScannedPdf) => void) {
       showCustomToast(SCAN_FAILED_NOTICE);
       return;
     }
-    send({ uri, type: 'application/pdf', name: documentName });
+    heldPdfs.add(uri);
+    await dispatch(enqueueUploads([{ uri, name: documentName, type: 'application/pdf' }]));
+    // The queue sends from a copy of its own; only an item it could not copy still reads the PDF.
+    const read = new Set(store.getState().uploadQueue.items.map((item) => item.uri));
+    for (const held of heldPdfs) {
+      if (read.has(held)) continue;
+      heldPdfs.delete(held);
+      releasePdf(held);
+    }
   };
 
   const scanLayers = (

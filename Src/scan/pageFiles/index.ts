@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { fitWithin } from './fit';
-import type { OpenPage, StorePdf } from './types';
+import type { OpenPage, ReleasePdf, StorePdf } from './types';
 
 function deleteQuietly(file: File) {
   try {
@@ -53,16 +53,15 @@ export const openPage: OpenPage = async (page) => {
   };
 };
 
-const scansFolder = () => new Directory(Paths.cache, 'scans');
+let stored = 0;
 
 export const storePdf: StorePdf = async (bytes) => {
-  const folder = scansFolder();
-  if (folder.exists) {
-    for (const entry of folder.list()) if (entry instanceof File) deleteQuietly(entry);
-  } else {
-    folder.create({ intermediates: true, idempotent: true });
-  }
-  const file = new File(folder, `scan-${Date.now()}.pdf`);
+  const folder = new Directory(Paths.cache, 'scans');
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  stored += 1;
+  const file = new File(folder, `scan-${Date.now()}-${stored}.pdf`);
   file.write(bytes);
   return file.uri;
 };
+
+export const releasePdf: ReleasePdf = (uri) => deleteQuietly(new File(uri));

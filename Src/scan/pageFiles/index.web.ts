@@ -1,5 +1,5 @@
 import { fitWithin } from './fit';
-import type { OpenPage, StorePdf } from './types';
+import type { OpenPage, ReleasePdf, StorePdf } from './types';
 
 function canvasOf(width: number, height: number) {
   if (typeof OffscreenCanvas === 'function') {
@@ -55,3 +55,5 @@ export const openPage: OpenPage = async (page) => {
 
 export const storePdf: StorePdf = async (bytes) =>
   URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+
+export const releasePdf: ReleasePdf = (uri) => URL.revokeObjectURL(uri);

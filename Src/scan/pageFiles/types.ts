@@ -14,9 +14,8 @@ export interface PageImage {
 /** Decodes a page's picture; rejects when it cannot be decoded. */
 export type OpenPage = (page: ScannedPage) => Promise<PageImage>;
 
-/**
- * Puts a finished PDF where the upload reads it from and answers its URI (the document's name
- * travels with the upload, not in the URI). Phones delete the PDF of an earlier scan, which the
- * upload has read or copied by then; the browser keeps each one until the page goes.
- */
+/** Puts a finished PDF where the upload reads it from and answers its URI. */
 export type StorePdf = (bytes: Uint8Array) => Promise<string>;
+
+/** Lets go of a stored PDF once the upload has a copy of its own. Never fails. */
+export type ReleasePdf = (uri: string) => void;

@@ -6,14 +6,13 @@ import { Platform } from 'react-native';
 import DocumentScanner from 'react-native-document-scanner-plugin';
 
 import { uploadFileApi } from '@/store/actions/uploadFile';
-import { storedFiles } from '@/test-utils/fileStorage';
+import { fakeFiles } from '@/test-utils/deviceFakes';
 import { userProfile } from '@/test-utils/fixtures';
 import { flatJpeg, readPdf } from '@/test-utils/images';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { UploadViewWithQueue } from '@/test-utils/uploadQueueHost';
 import { PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
-
-import { UploadView } from './UploadView';
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -36,7 +35,7 @@ function scannerAnswers(os: Os, sheets: (Uint8Array | [number, number])[]) {
 }
 
 function renderUpload() {
-  return renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
+  return renderWithProviders(<UploadViewWithQueue loaderVisible={jest.fn()} />, {
     preloadedState: { getProfile: { loading: false, data: userProfile() } },
   });
 }
@@ -45,10 +44,13 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const nameInput = () => screen.findByLabelText('Document name');
 const dialog = () => screen.queryByLabelText('Send the scan');
 
+// The file each upload sent, read as the server would have received it.
+let sentFiles: Uint8Array[];
+
 async function sentPdf() {
   await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
   const [upload] = sentUploads(uploadServer);
-  return { upload, pages: await readPdf(await new File(String(upload.uri)).bytes()) };
+  return { upload, pages: await readPdf(sentFiles[0]) };
 }
 
 beforeEach(() => {
@@ -58,7 +60,12 @@ beforeEach(() => {
   });
   globalThis.FormData = PhoneFormData as unknown as typeof FormData;
   uploadServer = new MockAdapter(uploadFileApi.instance);
-  uploadServer.onPost('/document/addDocument').reply(200, { id: 31 });
+  sentFiles = [];
+  uploadServer.onPost('/document/addDocument').reply(async (config) => {
+    const [upload] = sentUploads({ history: { post: [config] } } as unknown as MockAdapter);
+    sentFiles.push(await new File(String(upload.uri)).bytes());
+    return [200, { id: 31 }];
+  });
   jest.mocked(DocumentScanner.scanDocument).mockReset();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -98,9 +105,9 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
       { width: 842, height: 595, picture: { width: 80, height: 60 } },
       { width: 595, height: 842, picture: { width: 50, height: 50 } },
     ]);
-    // The sheets and the pictures made from them are gone: only the PDF being sent is kept.
-    expect(storedFiles()).toEqual([upload.uri]);
     await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+    // The sheets, the pictures made from them, the PDF and the queue's copy of it are all gone.
+    await waitFor(() => expect(fakeFiles.uris()).toEqual([]));
     expect(dialog()).toBeNull();
   });
 
@@ -113,7 +120,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     press('Cancel');
 
     expect(dialog()).toBeNull();
-    expect(storedFiles()).toEqual([]);
+    expect(fakeFiles.uris()).toEqual([]);
     expect(uploadServer.history.post).toEqual([]);
   });
 
@@ -211,6 +218,32 @@ test.each([
 
   await waitFor(() => expect(shownNotices()).toEqual([notice]));
   expect(dialog()).toBeNull();
-  expect(storedFiles()).toEqual([]);
+  expect(fakeFiles.uris()).toEqual([]);
   expect(uploadServer.history.post).toEqual([]);
+});
+
+test('a PDF the queue could not copy is sent from where the scan put it, and deleted later', async () => {
+  fakeFiles.refuseCopies(new Error('ENOSPC: no space left on device'));
+  scannerAnswers('ios', [[30, 40]]);
+  renderUpload();
+
+  press('Scan Document');
+  await nameInput();
+  press('Send');
+  const { upload } = await sentPdf();
+  await waitFor(() => expect(shownNotices()).toContain('File uploded successfully!'));
+
+  expect(upload.uri).toMatch(/^file:\/\/\/cache\/scans\/scan-\d+-\d+\.pdf$/);
+  expect(fakeFiles.uris()).toEqual([upload.uri]);
+
+  // The next scan, copied by the queue, lets go of both.
+  fakeFiles.refuseCopies(undefined);
+  scannerAnswers('ios', [[30, 40]]);
+  press('Scan Document');
+  await nameInput();
+  press('Send');
+  await waitFor(() => expect(uploadServer.history.post).toHaveLength(2));
+  const [, second] = sentUploads(uploadServer);
+  expect(second.uri).not.toBe(upload.uri);
+  await waitFor(() => expect(fakeFiles.uris()).toEqual([]));
 });

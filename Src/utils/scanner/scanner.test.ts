@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import DocumentScanner from 'react-native-document-scanner-plugin';
 
-import { storedFiles } from '@/test-utils/fileStorage';
+import { fakeFiles } from '@/test-utils/deviceFakes';
 
 import { discardPages, scanPages } from './index';
 
@@ -68,7 +68,7 @@ describe.each(platforms)('on %s', (os, uris, failure) => {
 
     discardPages(uris.map((uri, index) => ({ uri, name: `Page ${index + 1}` })));
 
-    expect(storedFiles()).toEqual(['file:///documents/kept.txt']);
+    expect(fakeFiles.uris()).toEqual(['file:///documents/kept.txt']);
   });
 });
 
