@@ -5,8 +5,18 @@ export type A11yViolation = { rule: string; impact: string; help: string; target
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The accessibility violations axe finds on the page as it is now (frames included). */
+/** The accessibility violations axe finds on the page as it is now (frames included), once what
+ * is fading or sliding in has arrived: a notice half faded in has half its contrast. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations.map((violation) => ({
     rule: violation.id,
