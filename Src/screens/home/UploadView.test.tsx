@@ -28,6 +28,7 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 import { clearMessageDraft } from './messageDraft';
 import { UploadView, type UploadViewProps } from './UploadView';
+import { PROFILE_NOT_LOADED_NOTICE } from './SendMessageScreen';
 import { uploadProgress } from './useUploadWithRetry';
 
 const RuntimeFormData = globalThis.FormData;
@@ -497,7 +498,7 @@ describe('pictures', () => {
 });
 
 describe('without a loaded profile', () => {
-  test('uploads without folderId and gives the dialog 0 and 0', async () => {
+  test('uploads without folderId; the dialog says the profile is missing and sends nothing', async () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
@@ -511,12 +512,9 @@ describe('without a loaded profile', () => {
     fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'Hello');
     press('Send');
 
-    await waitFor(() => expect(sendServer.history.post).toHaveLength(1));
-    expect(JSON.parse(sendServer.history.post[0].data)).toEqual({
-      message: 'Hello',
-      userId: 0,
-      orgId: 0,
-    });
+    expect(shownNotices()).toContain(PROFILE_NOT_LOADED_NOTICE);
+    expect(screen.getByLabelText('Enter your message here').props.value).toBe('Hello');
+    expect(sendServer.history.post).toEqual([]);
   });
 
   test('a profile that arrives while the picker is open gives the upload its folder', async () => {

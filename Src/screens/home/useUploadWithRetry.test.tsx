@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { SESSION_EXPIRED_NOTICE } from '@/api/ApiManager';
 import { uploadFileApi } from '@/store/actions/uploadFile';
 import { makeStore } from '@/store/store';
 import { installNodeFetch } from '@/test-utils/nodeFetch';
@@ -173,12 +174,20 @@ test('a 502 answered with an error page, not JSON, is sent again like any 502', 
   expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
 });
 
-test.each([400, 401, 413, 500])('a %p is not sent again: its notice at once', async (status) => {
+test.each([400, 413, 500])('a %p is not sent again: its notice at once', async (status) => {
   const run = await uploadThrough([{ status }]);
 
   expect(run.keys).toEqual([KEY]);
   expect(run.waits).toEqual([]);
   expect(shownNotices()).toEqual([`Status ${status}`]);
+});
+
+test('a 401 without a session is not sent again: the session ends, with its notice', async () => {
+  const run = await uploadThrough([{ status: 401 }]);
+
+  expect(run.keys).toEqual([KEY]);
+  expect(run.waits).toEqual([]);
+  expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE, 'Status 401']);
 });
 
 test('four failures in a row: four requests after 1, 2 and 4 s, the failure told once', async () => {
