@@ -40,9 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // On the web, a module runs when one of its exports is first used rather than when the module
-// importing it runs, so the first screen evaluates only what it draws: the browser has no bundle
-// cache of its own, and a cold start otherwise runs every module of the entry chunk before React
-// draws anything. Phones keep Metro's eager order.
+// importing it runs, so a cold start evaluates only what the first screen uses instead of every
+// module of the entry chunk before React draws anything. A module that must act from load (a
+// listener) is therefore imported bare, in index.ts. Phones keep Metro's eager order.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
