@@ -286,6 +286,31 @@ describe('token renewal', () => {
     );
   });
 
+  it('ends the sign-in when a rotated token comes back after its successor was renewed, grace or not', async () => {
+    const a = await server.login();
+    const b = (await renew(a.refreshToken)).body;
+    const c = (await renew(b.refreshToken)).body;
+    assert.equal(typeof c.refreshToken, 'string');
+    const reused = await renew(a.refreshToken);
+    assert.equal(reused.status, 401, 'still inside the grace period of A');
+    assert.equal((await renew(c.refreshToken)).status, 401, 'the newest token is revoked');
+    const profile = await server.post('/user/userProfile', { userId: a.userId }, c.token);
+    assert.equal(profile.status, 401, 'and so is its access token');
+  });
+
+  it('keeps the first expiry of a sign-in through every renewal', async () => {
+    let current = await server.login();
+    for (let i = 0; i < 3; i += 1) {
+      server.clock.advance(1000);
+      const renewed = await renew(current.refreshToken);
+      assert.equal(renewed.status, 200, `renewal ${i + 1}`);
+      current = renewed.body;
+    }
+    server.clock.advance(601);
+    const late = await renew(current.refreshToken);
+    assert.equal(late.status, 401, 'an hour after the sign-in, however often it was renewed');
+  });
+
   it('answers 401 for an unknown, empty or expired refresh token', async () => {
     for (const token of ['not-a-token', '']) {
       const answer = await renew(token);
