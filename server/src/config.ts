@@ -42,6 +42,10 @@ export interface ServerOptions {
   /** Failed sign-ins for one user ID from all addresses together before every address is paused. */
   loginMaxAccountFailures?: number;
   loginLockSeconds?: number;
+  /** Failed sign-ins for one user ID in a row, at any pace, after which only a recovery helps. */
+  loginMaxConsecutiveFailures?: number;
+  /** Wrong codes for one account in a row, however many codes were mailed, before codes stop. */
+  otpMaxConsecutiveFailures?: number;
   maxUploadBytes?: number;
   maxMessageLength?: number;
   maxPageSize?: number;
@@ -89,6 +93,8 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxAccountFailures: number;
   loginLockSeconds: number;
+  loginMaxConsecutiveFailures: number;
+  otpMaxConsecutiveFailures: number;
   maxUploadBytes: number;
   maxMessageLength: number;
   maxPageSize: number;
@@ -202,6 +208,16 @@ export function resolveConfig(options: ServerOptions): Config {
       50,
     ),
     loginLockSeconds: positive('loginLockSeconds', options.loginLockSeconds, 900),
+    loginMaxConsecutiveFailures: positive(
+      'loginMaxConsecutiveFailures',
+      options.loginMaxConsecutiveFailures,
+      100,
+    ),
+    otpMaxConsecutiveFailures: positive(
+      'otpMaxConsecutiveFailures',
+      options.otpMaxConsecutiveFailures,
+      100,
+    ),
     maxUploadBytes: positive('maxUploadBytes', options.maxUploadBytes, 20 * 1024 * 1024),
     maxMessageLength: positive('maxMessageLength', options.maxMessageLength, 2000),
     maxPageSize: positive('maxPageSize', options.maxPageSize, 100),

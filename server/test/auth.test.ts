@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
+import { readLatestCode } from '../src/testing';
 import { DEMO, OTHER, RESET, type TestServer, requestFrom, startTestServer } from './helpers';
 
 function decodePayload(token: string): Record<string, unknown> {
@@ -178,6 +179,61 @@ describe('sign-in throttle per account and address', () => {
       200,
       "the owner's address still signs in",
     );
+  });
+});
+
+describe('failed sign-ins in a row', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginMaxConsecutiveFailures: 6 });
+  });
+  after(() => server.close());
+
+  /** Three failures, then a quarter of an hour: under every per-window limit. */
+  async function failSlowly(email: string, times: number): Promise<void> {
+    for (let i = 0; i < times; i += 1) {
+      const answer = await server.post('/login', { email, password: `guess-${i}` });
+      assert.equal(answer.status, 401, `failure ${i + 1}`);
+      if (i % 3 === 2) server.clock.advance(16 * 60);
+    }
+  }
+
+  it('stops every sign-in at the cap, the right password included, until a recovery', async () => {
+    await failSlowly(RESET.email, 6);
+    const capped = await server.post('/login', RESET);
+    assert.equal(capped.status, 403);
+    assert.match(capped.body.message, /new password with "Forget Password"/);
+    await failSlowly('nobody@brindlevault.test', 6);
+    const unknown = await server.post('/login', {
+      email: 'nobody@brindlevault.test',
+      password: 'x-secret-x',
+    });
+    assert.deepEqual(unknown.body, capped.body, 'an unknown user ID is answered alike');
+
+    const asked = await server.post('/forgotPassword', { email: RESET.email });
+    const otp = await readLatestCode(server.servers.outboxDir, RESET.email);
+    const verified = await server.post('/forgotPassword/verifyOTP', {
+      userId: asked.body.userId,
+      otp,
+    });
+    const newPassword = 'a-password-after-the-cap';
+    const reset = await server.post('/forgotPassword/resetPassword', {
+      userId: asked.body.userId,
+      resetToken: verified.body.resetToken,
+      newPassword,
+    });
+    assert.equal(reset.status, 200);
+    assert.equal(
+      (await server.post('/login', { email: RESET.email, password: newPassword })).status,
+      200,
+    );
+  });
+
+  it('starts counting again after a success', async () => {
+    await failSlowly(OTHER.email, 5);
+    assert.equal((await server.post('/login', OTHER)).status, 200);
+    await failSlowly(OTHER.email, 5);
+    assert.equal((await server.post('/login', OTHER)).status, 200);
   });
 });
 
