@@ -166,6 +166,20 @@ describe('password recovery', () => {
     assert.equal((await reset(userId, token, 'another-password-2')).status, 400, 'expired');
   });
 
+  it('refuses a common password, whatever its case, and keeps the reset token for another', async () => {
+    const { userId, code } = await codeFor(RESET.email);
+    const { resetToken } = (await verify(userId, code)).body;
+    for (const common of ['password123', 'QwertyUIOP', 'iloveyou']) {
+      const refused = await reset(userId, resetToken, common);
+      assert.equal(refused.status, 400, common);
+      assert.equal(
+        refused.body.message,
+        'This password is too common and easy to guess. Please choose another one.',
+      );
+    }
+    assert.equal((await reset(userId, resetToken, 'Harbour-lane-7-lanterns')).status, 200);
+  });
+
   it('lets only one of two simultaneous resets with the same token through', async () => {
     const { userId, code } = await codeFor(RESET.email);
     const { resetToken } = (await verify(userId, code)).body;

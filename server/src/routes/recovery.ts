@@ -3,7 +3,12 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
 import { hmac, randomToken, sameText, sha256 } from '../crypto';
 import { ApiError } from '../errors';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../passwords';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  hashPassword,
+  isCommonPassword,
+} from '../passwords';
 import { accountKey, clearLoginAttempts } from '../throttle';
 import { revokeUserSessions } from '../tokens';
 import { normaliseEmail } from './account';
@@ -16,6 +21,7 @@ const WRONG_CODE = 'The code is not correct. Please check it and try again.';
 const EXPIRED_CODE = 'This code has expired. Please request a new one.';
 const CODES_CAPPED =
   'Too many incorrect codes were entered for this account. Please contact your organisation.';
+const COMMON_PASSWORD = 'This password is too common and easy to guess. Please choose another one.';
 const RESET_INVALID = 'This password reset is no longer valid. Please request a new code.';
 
 const USER_ID_LOW = 10_000_000;
@@ -227,6 +233,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           400,
           `The new password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
         );
+      }
+      if (await isCommonPassword(newPassword)) {
+        throw new ApiError(400, COMMON_PASSWORD);
       }
       const now = ctx.now();
       // Spent before the slow hashing starts, so two requests cannot both use it.
