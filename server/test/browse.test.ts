@@ -213,6 +213,10 @@ describe('messages', () => {
   it('refuses blank, too long or incomplete messages with 400', async () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ message: ' \n\t ', userId: demo.userId, orgId }, /enter a message/],
+      [
+        { message: '\u0000\u0007\u001b\u200b\u202e', userId: demo.userId, orgId },
+        /enter a message/,
+      ],
       [{ message: 'x'.repeat(51), userId: demo.userId, orgId }, /at most 50 characters/],
       [{ userId: demo.userId, orgId }, /"message" is required/],
       [{ message: 'hi', userId: 'me', orgId }, /"userId" must be a whole number/],

@@ -251,6 +251,44 @@ describe('every error in one shape', () => {
     assertShape(method.body, 404, 'unknown method');
   });
 
+  it('refuses members of the wrong type with 400 instead of converting them', async () => {
+    const orgId = 1;
+    const id = String(demo.userId);
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['/user/userProfile', { userId: id }, /"userId" must be a whole number/],
+      ['/user/userProfile', { userId: true }, /"userId" must be a whole number/],
+      ['/user/userProfile', { userId: null }, /"userId" must be a whole number/],
+      ['/login', { email: demo.userId, password: 'demo-password' }, /"email" must be a text/],
+      ['/login', { email: 'demo@brindlevault.test', password: 12345678 }, /"password"/],
+      ['/forgotPassword/verifyOTP', { userId: id, otp: '123456' }, /"userId"/],
+      ['/forgotPassword/verifyOTP', { userId: demo.userId, otp: 123456 }, /"otp" must be a text/],
+      [
+        '/notification/sendNotification',
+        { message: 'hi', userId: id, orgId: String(orgId) },
+        /"userId" must be a whole number/,
+      ],
+    ];
+    for (const [path, body, message] of cases) {
+      const answer = await server.post(path, body, demo.token);
+      const label = `${path} ${JSON.stringify(body)}`;
+      assert.equal(answer.status, 400, label);
+      assertShape(answer.body, 400, label);
+      assert.match(answer.body.message, message, label);
+    }
+    const part = await upload(
+      server,
+      demo.token,
+      appUpload({
+        content: PDF,
+        fileName: 'a.pdf',
+        contentType: 'application/pdf',
+        request: { folderId: String(folderId) },
+      }),
+    );
+    assert.equal(part.status, 400, 'a folder ID as a text in the "request" part');
+    assert.match(part.body.message, /"folderId" must be a whole number/);
+  });
+
   it('answers a wrong JSON body type and a too large JSON body in the same shape', async () => {
     const origin = server.servers.apiOrigin;
     const text = await requestFrom('127.0.0.1', `${origin}/api/login`, {

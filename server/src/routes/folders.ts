@@ -28,7 +28,7 @@ export function wholeNumber(
   return n;
 }
 
-const MAX_ID = Number.MAX_SAFE_INTEGER;
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
 const MAX_PAGE = 1_000_000;
 
 export function folderOf(ctx: AppContext, userId: number, folderId: number): FolderRow {

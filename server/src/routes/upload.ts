@@ -70,12 +70,10 @@ function parseRequestPart(value: string): UploadRequest {
     result.documentName = documentName;
   }
   if (folderId !== undefined && folderId !== null) {
-    const id =
-      typeof folderId === 'string' && /^\d{1,15}$/.test(folderId) ? Number(folderId) : folderId;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    if (typeof folderId !== 'number' || !Number.isSafeInteger(folderId) || folderId < 0) {
       throw new ApiError(400, 'The member "folderId" must be a whole number.');
     }
-    result.folderId = id;
+    result.folderId = folderId;
   }
   return result;
 }
