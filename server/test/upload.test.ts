@@ -178,8 +178,9 @@ describe('document upload', () => {
     const otherRoot = (
       await server.post('/user/userProfile', { userId: other.userId }, other.token)
     ).body.rootFolder.folderId;
+    // Another user's folder is answered as one that does not exist.
     const cases: [number, number][] = [
-      [otherRoot, 403],
+      [otherRoot, 404],
       [999999, 404],
       [folderIds.Contracts, 400],
     ];
