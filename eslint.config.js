@@ -10,7 +10,7 @@ module.exports = defineConfig([
       'dist/*',
       'e2e-build/*',
       'e2e-fault-build/*',
-      'server/*',
+      'server/data/*',
       'test-results/*',
       'playwright-report/*',
       'android/*',
@@ -42,5 +42,11 @@ module.exports = defineConfig([
       'expo/no-dynamic-env-var': 'off',
       'no-empty-pattern': 'off',
     },
+  },
+  {
+    // The development server's viewer script runs in the browser and loads pdf.js from the
+    // addresses the server gives it, which are no paths of the file tree.
+    files: ['server/assets/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);
