@@ -174,6 +174,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX otp_streaks_by_time ON otp_streaks(updated_at);
     `,
   },
+  {
+    version: 5,
+    name: 'the file an upload key came with',
+    sql: `ALTER TABLE idempotency_keys ADD COLUMN file_sha256 TEXT;`,
+  },
 ];
 
 export function migrate(db: Db, migrations: Migration[] = MIGRATIONS): number[] {

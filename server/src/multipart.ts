@@ -1,4 +1,5 @@
 import Busboy from '@fastify/busboy';
+import { type Hash, createHash } from 'node:crypto';
 import type { WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -19,6 +20,8 @@ export interface ReceivedFile {
   size: number;
   type: FileType | undefined;
   fileName: string | undefined;
+  /** The SHA-256 of the file's bytes, in hex, when it was asked for. */
+  sha256?: string;
 }
 
 export interface UploadRequest {
@@ -87,7 +90,7 @@ class MultipartReceiver {
   constructor(
     private readonly ctx: AppContext,
     private readonly raw: IncomingMessage,
-    private readonly limit: number,
+    private readonly options: ReceiveOptions,
     private readonly resolve: (received: Received) => void,
     private readonly reject: (error: unknown) => void,
   ) {
@@ -158,7 +161,7 @@ class MultipartReceiver {
 
   private readonly onData = (chunk: Buffer): void => {
     this.bytes += chunk.length;
-    if (this.bytes > this.limit) this.fail(this.tooLarge());
+    if (this.bytes > this.options.limit) this.fail(this.tooLarge());
     else this.stall.refresh();
   };
 
@@ -210,10 +213,12 @@ class MultipartReceiver {
     this.file = file;
     const head: Buffer[] = [];
     let headLength = 0;
+    const hash: Hash | undefined = this.options.fingerprint ? createHash('sha256') : undefined;
     const out = this.ctx.files.createTemp(file.storageName);
     this.out = out;
     stream.on('data', (chunk: Buffer) => {
       file.size += chunk.length;
+      hash?.update(chunk);
       if (headLength < HEAD_BYTES) {
         head.push(chunk);
         headLength += chunk.length;
@@ -223,6 +228,7 @@ class MultipartReceiver {
     stream.on('error', () => this.fail(new ApiError(400, CUT_SHORT)));
     stream.on('end', () => {
       file.type = detectFileType(Buffer.concat(head).subarray(0, HEAD_BYTES));
+      if (hash) file.sha256 = hash.digest('hex');
     });
     out.on('error', (error) => this.fail(error));
     out.on('finish', () => this.fileWritten());
@@ -277,17 +283,24 @@ class MultipartReceiver {
   }
 }
 
+export interface ReceiveOptions {
+  /** The largest body, in bytes, parts and boundaries included. */
+  limit: number;
+  /** Whether to take the file's SHA-256 while it streams. */
+  fingerprint: boolean;
+}
+
 /**
  * Reads a multipart body straight from the connection: the file goes to a temporary file, the
- * "request" part into memory. Any failure (a body over `limit` bytes, a body that stops arriving,
+ * "request" part into memory. Any failure (a body over the limit, a body that stops arriving,
  * malformed multipart, a part over its limit) stops reading at once and removes the file.
  */
 export function receiveMultipart(
   ctx: AppContext,
   raw: IncomingMessage,
-  limit: number,
+  options: ReceiveOptions,
 ): Promise<Received> {
   return new Promise<Received>((resolve, reject) => {
-    new MultipartReceiver(ctx, raw, limit, resolve, reject).start();
+    new MultipartReceiver(ctx, raw, options, resolve, reject).start();
   });
 }

@@ -74,10 +74,14 @@ interface Stored {
   replayed: boolean;
 }
 
+const KEY_REUSED =
+  'This Idempotency-Key was already used for another file. Please send the upload with a new key.';
+
 /**
  * One synchronous transaction: the key is looked up, the row written and the file renamed to its
  * final name together, so two uploads with the same key, even at the same moment, store one
- * document, and a crash leaves either both or a file that the next start removes.
+ * document, and a crash leaves either both or a file that the next start removes. A key names
+ * the file it first came with: the same key with other bytes is refused.
  */
 function store(
   ctx: AppContext,
@@ -92,11 +96,19 @@ function store(
     if (key !== undefined) {
       const seen = ctx
         .sql(
-          `SELECT d.* FROM idempotency_keys k JOIN documents d ON d.id = k.document_id
+          `SELECT d.*, k.file_sha256 FROM idempotency_keys k JOIN documents d ON d.id = k.document_id
            WHERE k.user_id = ? AND k.key = ? AND k.created_at > ?`,
         )
-        .get(userId, key, now - ctx.config.idempotencyKeySeconds * 1000) as DocumentRow | undefined;
-      if (seen) return { row: seen, replayed: true };
+        .get(userId, key, now - ctx.config.idempotencyKeySeconds * 1000) as
+        (DocumentRow & { file_sha256: string | null }) | undefined;
+      if (seen) {
+        // Keys stored before files were fingerprinted replay as they always did.
+        if (seen.file_sha256 !== null && seen.file_sha256 !== file.sha256) {
+          throw new ApiError(422, KEY_REUSED);
+        }
+        const { file_sha256: _fingerprint, ...row } = seen;
+        return { row, replayed: true };
+      }
     }
     const result = ctx
       .sql(
@@ -117,11 +129,12 @@ function store(
     if (key !== undefined) {
       ctx
         .sql(
-          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id, key) DO UPDATE SET
-             document_id = excluded.document_id, created_at = excluded.created_at`,
+          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at, file_sha256)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(user_id, key) DO UPDATE SET document_id = excluded.document_id,
+             created_at = excluded.created_at, file_sha256 = excluded.file_sha256`,
         )
-        .run(userId, key, id, now);
+        .run(userId, key, id, now, file.sha256 ?? null);
     }
     ctx.files.commit(file.storageName);
     ctx.caches.documentsChanged();
@@ -143,7 +156,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       const auth = requireAuth(request);
       const key = request.headers['idempotency-key'] as string | undefined;
       // Any failure stops the reading at once; the answer then closes the connection.
-      const { file, body } = await receiveMultipart(ctx, request.raw, bodyLimit(ctx));
+      const { file, body } = await receiveMultipart(ctx, request.raw, {
+        limit: bodyLimit(ctx),
+        fingerprint: key !== undefined,
+      });
       let kept = false;
       try {
         if (!file) throw new ApiError(400, 'The upload has no "file" part.');
