@@ -109,6 +109,14 @@ export interface Config {
   now: () => number;
 }
 
+/** Room for the "request" part, the part headers and the boundaries around an uploaded file. */
+export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
+
+/** The largest body an upload may have: the file limit and the room around the file. */
+export function uploadBodyLimit(config: Config): number {
+  return config.maxUploadBytes + MULTIPART_OVERHEAD_BYTES;
+}
+
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
 
 export const DEFAULT_ACCOUNTS = {

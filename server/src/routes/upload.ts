@@ -5,6 +5,7 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 import { authenticate, requireAuth } from '../auth';
+import { uploadBodyLimit } from '../config';
 import type { AppContext } from '../context';
 import { type DocumentRow, documentEntry } from '../documents';
 import { ApiError, fileTooLargeMessage } from '../errors';
@@ -13,8 +14,6 @@ import { type ReceivedFile, receiveMultipart } from '../multipart';
 import { cleanDocumentName } from '../names';
 import { type FolderRow, folderOf, hasSubfolders } from './folders';
 
-/** Room for the "request" part, the part headers and the boundaries around the file. */
-export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,100}$/;
 
 const NOT_MULTIPART =
@@ -32,11 +31,6 @@ function targetFolder(ctx: AppContext, userId: number, folderId: number | undefi
     throw new ApiError(400, 'Documents can only be added to a folder without subfolders.');
   }
   return folder;
-}
-
-/** The largest body an upload may have: the file limit and the room around the file. */
-function bodyLimit(ctx: AppContext): number {
-  return ctx.config.maxUploadBytes + MULTIPART_OVERHEAD_BYTES;
 }
 
 /**
@@ -61,7 +55,7 @@ function uploadPreflight(ctx: AppContext) {
       return;
     }
     const length = request.headers['content-length'];
-    if (length !== undefined && Number(length) > bodyLimit(ctx)) {
+    if (length !== undefined && Number(length) > uploadBodyLimit(ctx.config)) {
       done(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes)));
       return;
     }
@@ -157,7 +151,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       const key = request.headers['idempotency-key'] as string | undefined;
       // Any failure stops the reading at once; the answer then closes the connection.
       const { file, body } = await receiveMultipart(ctx, request.raw, {
-        limit: bodyLimit(ctx),
+        limit: uploadBodyLimit(ctx.config),
         fingerprint: key !== undefined,
       });
       let kept = false;
