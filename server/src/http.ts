@@ -315,7 +315,14 @@ export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
     done(null, payload);
   });
 
-  app.addHook('preParsing', bodyStallGuard(ctx));
+  // Only routes that take a body get the guard, so the folder pages pay nothing for it.
+  const guard = bodyStallGuard(ctx);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => m === 'POST' || m === 'PUT' || m === 'PATCH')) return;
+    const own = route.preParsing;
+    route.preParsing = own === undefined ? [guard] : [...(Array.isArray(own) ? own : [own]), guard];
+  });
 
   app.options('/*', (request, reply) => {
     const origin = request.headers.origin;
