@@ -238,11 +238,13 @@ function lingerAfterAnswer(request: IncomingMessage, maxBytes: number, maxMs: nu
     request.on('data', count);
     request.once('end', close);
     socket.once('end', close);
+    // Whatever still reads the body (a parser that gave up) is let go, so that nothing holds it back.
+    request.unpipe();
     request.resume();
   };
 }
 
-const OWN_TIMER_ENDED = new Set(['end', 'error', 'close']);
+const BODY_DONE = ['end', 'error', 'close'] as const;
 
 /**
  * A JSON body that stops arriving for the stall time is answered 408, as an upload is, instead of
@@ -275,7 +277,8 @@ function bodyStallGuard(ctx: AppContext) {
       payload.off('data', refresh);
       release();
     };
-    for (const event of OWN_TIMER_ENDED) guarded.once(event, stop);
+    for (const event of BODY_DONE) guarded.once(event, stop);
+    request.raw.once('close', stop);
     payload.pipe(guarded);
     done(null, guarded);
   };
