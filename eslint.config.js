@@ -44,6 +44,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The development server: its modules stay free of import cycles.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The development server's viewer script runs in the browser and loads pdf.js from the
     // addresses the server gives it, which are no paths of the file tree.
     files: ['server/assets/**'],
