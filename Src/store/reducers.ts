@@ -13,6 +13,7 @@ import type {
 
 import * as T from './actionTypes';
 import { requestSliceReducer, type RequestSliceTypes } from './requestSlice';
+import { uploadQueueReducer } from './uploadQueue';
 
 /** The record type of each slice's `data`. */
 export interface SliceData {
@@ -123,4 +124,5 @@ export const rootReducer = combineReducers({
   getUserDirectories: GetUserDirectoriesReducer,
   getSubsequentItems: GetSubsequentItemsReducer,
   sendNotification: SendNotificationReducer,
+  uploadQueue: uploadQueueReducer,
 });

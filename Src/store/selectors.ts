@@ -6,11 +6,16 @@ function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** An id the server can have given: a whole number above 0 that counts exactly. */
+export function usableId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 export const selectProfile = (state: RootState): UserProfile | undefined => state.getProfile.data;
 
-/** The signed-in user's id from the profile, or 0 while there is none. */
+/** The signed-in user's id from the profile, or 0 while there is none (or none that is usable). */
 export const selectProfileUserId = (state: RootState): number =>
-  wholeNumber(state.getProfile.data?.user?.userId) ?? 0;
+  usableId(state.getProfile.data?.user?.userId) ?? 0;
 
 export const selectOrgId = (state: RootState): number | undefined =>
   wholeNumber(state.getProfile.data?.user?.organization?.orgId);

@@ -13,6 +13,7 @@ import { OutlinedInput } from '@/components/OutlinedInput';
 import { removeSession, saveSession, sessionText } from '@/storage/session';
 import { resetState } from '@/store/actions/reset';
 import { useAppDispatch } from '@/store/hooks';
+import { keepUploadsOnlyFor } from '@/uploadQueue/owner';
 import type { AppStore } from '@/store/store';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
@@ -47,6 +48,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [held] = useState(() => store.getState().login);
 
   const handleNavigation = async (session: UserData) => {
+    void dispatch(keepUploadsOnlyFor(session.userId));
     await saveSession(session);
     if (!mounted.current) return;
     userIdRef.current = '';

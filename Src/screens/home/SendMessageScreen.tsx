@@ -29,6 +29,9 @@ export const INPUT_MIN_HEIGHT = 100;
 export const INPUT_MAX_HEIGHT = 200;
 const INPUT_VERTICAL_PADDING = 8;
 
+export const PROFILE_NOT_LOADED_NOTICE =
+  'Your profile could not be loaded, so the message cannot be sent. Please try again later.';
+
 export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
 
@@ -93,6 +96,11 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
   const handleSend = () => {
     if (message.trim() === '') {
       showCustomToast('Please enter a message');
+      return;
+    }
+    // A user id of 0 is the profile missing: the app has no id to send for the user.
+    if (userId === 0) {
+      showCustomToast(PROFILE_NOT_LOADED_NOTICE);
       return;
     }
     sending.send((meta) => getSendNotificationRequest({ message, userId, orgId }, meta));

@@ -7,7 +7,8 @@ import { folderEntry, subsequentItemsPage, userData, userProfile } from '@/test-
 import { shownNotices } from '@/test-utils/notices';
 
 import * as T from '../actionTypes';
-import { makeStore, type RootState } from '../store';
+import type { SliceName } from '../reducers';
+import { makeStore } from '../store';
 import type { PayloadAction, RequestMeta } from '../types';
 import * as directories from './directories';
 import * as forgotPassword from './forgotPassword';
@@ -24,7 +25,7 @@ import * as verifyOTP from './verifyOTP';
 type Method = 'get' | 'post' | 'uploadFile';
 
 interface Family {
-  slice: keyof RootState;
+  slice: SliceName;
   api: ApiManager;
   method: Method;
   dispatchRequest: () => RequestProcedure;
@@ -371,13 +372,33 @@ const successRows: [FamilyName, ...Row][] = [
     { type: 'FOLDER', folderList: [] },
     'same',
   ],
-  ['subsequent items', 'a page with only totalPages 0', 'SUCCESS', { totalPages: 0 }, 'same'],
+  [
+    'subsequent items',
+    'a page with only its type and totalPages 0',
+    'SUCCESS',
+    { type: 'DOCUMENT', totalPages: 0 },
+    'same',
+  ],
   [
     'subsequent items',
     'a page whose totalPages is no whole number',
     'SUCCESS',
-    { totalPages: 2.5 },
-    { totalPages: 0 },
+    { type: 'FOLDER', totalPages: 2.5 },
+    { type: 'FOLDER', totalPages: 0 },
+  ],
+  [
+    'subsequent items',
+    'a page without a type',
+    'FAILURE',
+    { folderList: [folderEntry()], totalPages: 1 },
+    'same',
+  ],
+  [
+    'subsequent items',
+    'a page of an unknown type',
+    'FAILURE',
+    { type: 'folder', documentsList: [] },
+    'same',
   ],
   ['subsequent items', 'an error body', 'FAILURE', { errorCode: 404, message: 'Gone' }, 'same'],
   [

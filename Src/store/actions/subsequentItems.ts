@@ -1,6 +1,6 @@
 import { asSubsequentItemsPage } from '@/api/records';
 import { ApiManager } from '@/api/ApiManager';
-import type { SubsequentItemsPage } from '@/api/types';
+import { SubSequentItemsType, type SubsequentItemsPage } from '@/api/types';
 
 import {
   GET_SUB_SEQUENT_ITEMS_FAILURE,
@@ -11,23 +11,23 @@ import {
 import type { PayloadAction, RequestMeta } from '../types';
 import { hasNoErrorCode, isAnswerRecord, membersOf, runRequest } from './runRequest';
 
-export { SubSequentItemsType } from '@/api/types';
+export { SubSequentItemsType };
 
 export const subsequentItemsApi = new ApiManager();
-
-const PAGE_MEMBERS = ['type', 'folderList', 'documentsList', 'totalPages'] as const;
 
 export const getSubsequentItemsReset = (): PayloadAction => ({
   type: GET_SUB_SEQUENT_ITEMS_RESET,
 });
 
-/** Only a page counts: an error body or a failure would otherwise show as an empty folder. */
+const PAGE_KINDS: readonly unknown[] = [SubSequentItemsType.FOLDER, SubSequentItemsType.DOCUMENT];
+
+/**
+ * Only a page of a known kind counts: an error body, a failure or a page that does not say what it
+ * lists would otherwise show as an empty folder.
+ */
 export function subsequentItemsSucceeded(result: unknown): boolean {
-  const members = membersOf(result);
   return (
-    hasNoErrorCode(result) &&
-    isAnswerRecord(result) &&
-    PAGE_MEMBERS.some((member) => members[member] != null)
+    hasNoErrorCode(result) && isAnswerRecord(result) && PAGE_KINDS.includes(membersOf(result).type)
   );
 }
 
