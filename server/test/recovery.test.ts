@@ -231,6 +231,15 @@ describe('wrong codes in a row', () => {
     assert.deepEqual((await verify(standIn, '123456')).body, capped.body);
   });
 
+  it('lifts the cap when the account holder signs in with the password', async () => {
+    const userId = await guessSlowly(DEMO.email, 4);
+    assert.equal((await verify(userId, (await freshCode(DEMO.email)).code)).status, 403);
+
+    const signIn = await server.post('/login', { email: DEMO.email, password: DEMO.password });
+    assert.equal(signIn.status, 200);
+    assert.equal((await verify(userId, (await freshCode(DEMO.email)).code)).status, 200);
+  });
+
   it('starts counting again once a code is used', async () => {
     for (let round = 0; round < 2; round += 1) {
       await guessSlowly(DEMO.email, 3);
