@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 import { getLocales } from 'expo-localization';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
 import DocumentScanner from 'react-native-document-scanner-plugin';
 
 import { uploadFileApi } from '@/store/actions/uploadFile';
@@ -12,7 +13,7 @@ import { flatJpeg, readPdf } from '@/test-utils/images';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { UploadViewWithQueue } from '@/test-utils/uploadQueueHost';
-import { PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
+import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -246,4 +247,28 @@ test('a PDF the queue could not copy is sent from where the scan put it, and del
   const [, second] = sentUploads(uploadServer);
   expect(second.uri).not.toBe(upload.uri);
   await waitFor(() => expect(fakeFiles.uris()).toEqual([]));
+});
+
+test('a busy layer covers the tab while the pages are made into a PDF', async () => {
+  scannerAnswers('ios', [[30, 40]]);
+  const decoded = deferred<void>();
+  const realManipulate = jest.mocked(ImageManipulator.manipulate).getMockImplementation()!;
+  jest.mocked(ImageManipulator.manipulate).mockImplementationOnce((source) => {
+    const context = realManipulate(source);
+    const render = context.renderAsync.bind(context);
+    context.renderAsync = async () => {
+      await decoded.promise;
+      return render();
+    };
+    return context;
+  });
+  renderUpload();
+
+  press('Scan Document');
+  expect(await screen.findByTestId('scan-busy')).toBeOnTheScreen();
+  expect(dialog()).toBeNull();
+
+  await act(async () => decoded.resolve());
+  expect(await nameInput()).toBeOnTheScreen();
+  expect(screen.queryByTestId('scan-busy')).toBeNull();
 });
