@@ -30,25 +30,31 @@ export const stackScreenOptions = {
   headerShadowVisible: true,
 } as const;
 
+// The routes without a header bar draw none at all: on the web the stack otherwise builds a
+// header element for every route, which loads the header's modules with the very first screen.
+const noHeader = { header: () => null } as const;
+
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Splash" component={SplashScreen} options={noHeader} />
+      <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
+      <Stack.Screen name="Home" component={HomeScreen} options={noHeader} />
+      {/* The web build evaluates a module when one of its exports is first used
+          (metro.config.js), so the recovery screens load when their route first opens. */}
       <Stack.Screen
         name="EnterEmailForgetPassword"
-        component={EnterEmailForgetPasswordScreen}
+        getComponent={() => EnterEmailForgetPasswordScreen}
         options={{ headerShown: true, title: 'Forget Password' }}
       />
       <Stack.Screen
         name="EnterOTPForgetPassword"
-        component={EnterOTPForgetPasswordScreen}
+        getComponent={() => EnterOTPForgetPasswordScreen}
         options={{ headerShown: true, title: 'Enter OTP' }}
       />
       <Stack.Screen
         name="EnterPasswordVerifyFP"
-        component={EnterPasswordVerifyFPScreen}
+        getComponent={() => EnterPasswordVerifyFPScreen}
         options={{ headerShown: true, title: 'Change Password' }}
       />
       <Stack.Screen
