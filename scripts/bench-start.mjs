@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Start-up benchmark: the web build against Expo's blank template of the same SDK, both built in
 // this run with the project's installed packages (the template comes through `npm pack`, from the
-// npm cache when it is there). Prints the JavaScript each page loads before it is ready (gzip), the
+// npm cache when it is there). Prints the JavaScript each page loads before it is ready (gzip, median of the runs), the
 // cold-start medians and the ratios. Ready means an enabled Login button for the app and the
 // template's text for the template, seen at the start of an animation frame; the time that frame
 // has been drawn and the machine's load are printed beside it. Runs are interleaved, each in a
@@ -185,6 +185,7 @@ async function main() {
         server: await serve(appDir),
         times: [],
         drawn: [],
+        loaded: [],
       },
       blank: {
         dir: blankDir,
@@ -192,6 +193,7 @@ async function main() {
         server: await serve(blankDir),
         times: [],
         drawn: [],
+        loaded: [],
       },
     };
     const loadBefore = loadavg()[0];
@@ -206,7 +208,7 @@ async function main() {
           const { ms, drawnMs, scripts } = await coldStart(subject.server.origin, subject.isReady);
           subject.times.push(ms);
           subject.drawn.push(drawnMs);
-          subject.scripts ??= scripts;
+          subject.loaded.push(scripts);
         }
       }
     } finally {
@@ -215,9 +217,13 @@ async function main() {
     const loadAfter = loadavg()[0];
 
     for (const subject of Object.values(subjects)) {
-      subject.loadedGzip = subject.scripts
-        .map((path) => gzipBytes(join(subject.dir, path)))
-        .reduce((a, b) => a + b, 0);
+      // A chunk fetched once the first screen has drawn may land before the frame that finds it
+      // ready; the median over the runs leaves out such a race.
+      subject.loadedGzip = median(
+        subject.loaded.map((scripts) =>
+          scripts.map((path) => gzipBytes(join(subject.dir, path))).reduce((a, b) => a + b, 0),
+        ),
+      );
       subject.allGzip = jsFiles(subject.dir)
         .map(gzipBytes)
         .reduce((a, b) => a + b, 0);
@@ -231,7 +237,7 @@ async function main() {
     const rows = [
       ['reference', template.version, '', ''],
       ['runs (interleaved, fresh browser each)', String(RUNS), '', ''],
-      ['JS loaded before ready, gzip', kb(app.loadedGzip), kb(blank.loadedGzip), ''],
+      ['JS loaded before ready, gzip (median)', kb(app.loadedGzip), kb(blank.loadedGzip), ''],
       [
         '  ratio (target at most 2.3 x)',
         `${bytesRatio.toFixed(2)} x`,
