@@ -2,10 +2,10 @@
 // Start-up benchmark: the web build against Expo's blank template of the same SDK, both built in
 // this run with the project's installed packages (the template comes through `npm pack`, from the
 // npm cache when it is there). Prints the JavaScript each page loads before it is ready (gzip,
-// median of the runs), the cold-start medians and the ratios. Ready means an enabled Login button for the app and the
-// template's text for the template, seen at the start of an animation frame; the time that frame
-// has been drawn and the machine's load are printed beside it. Runs are interleaved, each in a
-// fresh browser.
+// median of the runs), the cold-start medians and the ratios. Ready means an enabled Login button
+// for the app and the template's text for the template, seen at the start of an animation frame;
+// the time that frame has been drawn and the machine's load are printed beside it. Runs are
+// interleaved, each in a fresh browser.
 // Run: node scripts/bench-start.mjs [--runs N]
 import { execFileSync } from 'node:child_process';
 import {
