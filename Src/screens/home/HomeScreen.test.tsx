@@ -4,6 +4,7 @@ import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } 
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, Text } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import { SubSequentItemsType, type DocumentEntry, type SubsequentItemsPage } from '@/api/types';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
@@ -602,7 +603,7 @@ describe('late answers and lost answers', () => {
       await tapTab('My Files');
       await reachRequest();
       await server.cutOff(url);
-      expect(shownNotices()).toEqual(['Network Error']);
+      expect(shownNotices()).toEqual([NO_CONNECTION]);
       expect(screen.queryByText('This directory is empty')).toBeNull();
       expect(screen.getByText('Could not load this folder.')).toBeTruthy();
       expect(overlayShown()).toBe(false);

@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { userProfile } from '@/test-utils/fixtures';
@@ -160,7 +161,7 @@ describe('Send', () => {
 
     press('Send');
 
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual([NO_CONNECTION]));
     expect(input()).toHaveDisplayValue('Hello');
   });
 });
