@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { captureFocus } from './capture';
+import { moveFocus } from './move';
 
-export { captureFocus };
-export type { CaptureFocus, RestoreFocus } from './types';
+export { captureFocus, moveFocus };
+export type { CaptureFocus, MoveFocus, RestoreFocus } from './types';
 
 /**
  * For a screen or layer that is drawn while open: remembers the control that opened it (the one

@@ -3,3 +3,6 @@ export type RestoreFocus = () => void;
 
 /** Remembers the control that has focus now (the one opening a dialog, menu or screen). */
 export type CaptureFocus = () => RestoreFocus;
+
+/** Moves the keyboard focus to a control drawn by the app (a view's ref), where the platform can. */
+export type MoveFocus = (target: unknown) => void;
