@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
+import { ModalLayer } from '@/utils/modalLayer';
 import { launchImageLibrary, pickDocument } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -164,7 +164,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
         </Pressable>
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
         {upload.busy && (
-          <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+          <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
             <View style={styles.statusLayer} pointerEvents="none">
               <Text
                 testID="upload-status"
@@ -175,7 +175,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
                 {uploadStatusText(upload.status)}
               </Text>
             </View>
-          </Modal>
+          </ModalLayer>
         )}
         <SendMessageScreen
           isVisible={isSendMessageVisible}
