@@ -1,7 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
+import { hardwareBack } from '@/utils/hardwareBack';
 
 import type { ModalLayerProps } from './types';
 
@@ -22,8 +23,24 @@ function keepUnannounced(host: Element): () => void {
   return () => watch.disconnect();
 }
 
-/** A modal layer drawn inside the app's centred column, like the screens. */
+/**
+ * A modal layer drawn inside the app's centred column, like the screens. While it is shown the
+ * browser's Back is its system back request, as Android's Back key is a native modal's.
+ */
 export function ModalLayer({ children, ...props }: ModalLayerProps) {
+  const { visible, onRequestClose } = props;
+  const requestCloseRef = useRef(onRequestClose);
+  useLayoutEffect(() => {
+    requestCloseRef.current = onRequestClose;
+  }, [onRequestClose]);
+  const takesBack = visible !== false && onRequestClose !== undefined;
+  useEffect(() => {
+    if (!takesBack) return undefined;
+    return hardwareBack.addListener(() => {
+      requestCloseRef.current?.({} as never);
+      return true;
+    }, 1);
+  }, [takesBack]);
   const stopRef = useRef<(() => void) | undefined>(undefined);
   const setHost = useCallback((host: unknown) => {
     stopRef.current?.();
