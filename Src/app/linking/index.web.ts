@@ -1,14 +1,32 @@
 import {
   findFocusedRoute,
   type LinkingOptions,
+  type NavigationState,
   type getPathFromState as GetPathFromState,
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-export { sealHistoryOnNewStack as onRootStateChange } from './historySeal.web';
+import { focusNewScreen } from '@/utils/focusReturn';
+
+import { sealHistoryOnNewStack } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];
+
+let routeKeys = new Set<string>();
+
+/**
+ * Each new root state: a new stack seals the history behind it, and a screen opened (rather than
+ * shown again below a closed one) takes the focus.
+ */
+export function onRootStateChange(state: NavigationState | undefined): void {
+  sealHistoryOnNewStack(state);
+  const keys = new Set(state?.routes.map((route) => route.key) ?? []);
+  const front = state?.routes[state.index]?.key;
+  const opened = front !== undefined && !routeKeys.has(front);
+  routeKeys = keys;
+  focusNewScreen(opened);
+}
 
 // The routes a person reaches by starting the app: their address is the site's root.
 const ROOT_ROUTES: readonly RouteName[] = ['Splash', 'Login', 'Home'];

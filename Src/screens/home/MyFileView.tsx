@@ -23,6 +23,8 @@ import {
 import { images } from '@/Resources/assets';
 import { folderIdOf } from '@/store/selectors';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { orderedCell } from '@/utils/cellOrder';
+import { fullNameProps } from '@/utils/fullName';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 
 import { getDocumentImageSource } from './documentIcon';
@@ -99,7 +101,7 @@ const FolderCell = memo(function FolderCell({
       onPress={() => onSelect(folderIdOf(folder), name)}
     >
       <Image source={images.defaultDirectoryFolder} style={styles.folderIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName} {...fullNameProps(name)}>
         {name}
       </Text>
     </Pressable>
@@ -126,7 +128,12 @@ const SubfolderRow = memo(function SubfolderRow({
       onPress={() => onSelect(folderId, name)}
     >
       <Image source={images.subDirectory} style={styles.subfolderIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subfolderName}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.subfolderName}
+        {...fullNameProps(name)}
+      >
         {name}
       </Text>
     </Pressable>
@@ -151,7 +158,7 @@ const DocumentTile = memo(function DocumentTile({
       onPress={() => onSelect(fileUrl)}
     >
       <Image source={getDocumentImageSource(fileUrl)} style={styles.documentIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName} {...fullNameProps(name)}>
         {name}
       </Text>
     </Pressable>
@@ -352,6 +359,7 @@ export function MyFileView(props: MyFileViewProps) {
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
+            CellRendererComponent={orderedCell}
             ListFooterComponent={renderDocumentFooter}
             onEndReached={onListEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}

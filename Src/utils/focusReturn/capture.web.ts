@@ -1,3 +1,4 @@
+import { restoring } from './restoring.web';
 import type { CaptureFocus } from './types';
 
 // The opener may still be hidden behind the closing layer for a few frames; try until it shows.
@@ -33,16 +34,21 @@ export const captureFocus: CaptureFocus = () => {
   const redrawn = sameControl(opener);
   return () => {
     let left = ATTEMPTS;
+    restoring.begin();
     const attempt = () => {
       const target = opener.isConnected ? opener : redrawn();
-      if (document.activeElement === target) return;
+      if (document.activeElement === target) return restoring.end();
       const focused = document.activeElement;
       // Someone else has placed focus on purpose since the layer closed: leave it there.
-      if (focused && focused !== document.body && focused.isConnected && left < ATTEMPTS) return;
+      if (focused && focused !== document.body && focused.isConnected && left < ATTEMPTS) {
+        return restoring.end();
+      }
       target?.focus({ preventScroll: true });
       left -= 1;
       if ((!target || document.activeElement !== target) && left > 0) {
         requestAnimationFrame(attempt);
+      } else {
+        restoring.end();
       }
     };
     requestAnimationFrame(attempt);
