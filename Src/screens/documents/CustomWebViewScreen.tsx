@@ -12,6 +12,7 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { AppWebView } from '@/utils/webview';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
+import { viewedInViewer } from './viewedInViewer';
 import { colors } from '@/theme';
 
 export const DOWNLOADED_NOTICE = 'File Downloaded';
@@ -44,7 +45,10 @@ function DownloadButton({ onPress }: { onPress: () => void }) {
 export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
   const rawURL: unknown = route.params?.documentURL;
   const documentURL = typeof rawURL === 'string' ? rawURL : '';
-  const pageAddress = useMemo(() => documentPageAddress(documentURL), [documentURL]);
+  const pageAddress = useMemo(
+    () => documentPageAddress(documentURL, viewedInViewer),
+    [documentURL],
+  );
   const [busy, setBusy] = useState(false);
   const mountedRef = useRef(true);
   // Back (the header's, the browser's or the phone's) returns focus to the document's tile.
