@@ -143,34 +143,62 @@ test.describe('the viewer', () => {
     await expectNoSeriousA11yViolations(page, 'the document viewer');
   });
 
-  test('shows a picture whole, scaled down to fit and centred', async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('tab', { name: 'My Files' }).click();
-    await button(page, 'Invoices').click();
-    await button(page, 'Receipt 2025-0621-02.png').click();
-    const picture = page.getByRole('img', { name: 'Document' });
-    await expect(picture).toBeVisible();
-    const fit = await picture.evaluate((img: HTMLImageElement) => {
-      const box = img.getBoundingClientRect();
-      const scale = Math.min(1, box.width / img.naturalWidth, box.height / img.naturalHeight);
-      const width = img.naturalWidth * scale;
-      const height = img.naturalHeight * scale;
-      const fit = getComputedStyle(img).objectFit;
-      const drawn = {
-        left: box.left + (box.width - width) / 2,
-        top: box.top + (box.height - height) / 2,
-        right: box.left + (box.width + width) / 2,
-        bottom: box.top + (box.height + height) / 2,
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    test(`at ${width} x ${height} fits a picture to the view, up or down, centred, and zooms it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page);
+      await page.getByRole('tab', { name: 'My Files' }).click();
+      await button(page, 'Invoices').click();
+      await button(page, 'Receipt 2025-0621-02.png').click();
+      const frame = page.frameLocator('iframe[title="Document"]');
+      const picture = frame.getByRole('img', { name: /^Receipt.2025-0621-02\.png$/ });
+      await expect(picture).toBeVisible();
+      const region = frame.getByRole('region', { name: /picture$/ });
+      const fitted = async () => {
+        const [box, view, natural] = await Promise.all([
+          picture.boundingBox(),
+          region.boundingBox(),
+          picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+        ]);
+        return { box: box!, view: view!, natural };
       };
-      return { fit, drawn, natural: img.naturalWidth, window: [innerWidth, innerHeight] };
+      await expect(frame.locator('body[data-rendered="picture"]')).toHaveCount(1);
+      const { box, view, natural } = await fitted();
+      // Whole and as large as the view allows: one side meets the view (less its padding).
+      expect(box.width / natural[0]).toBeCloseTo(box.height / natural[1], 1);
+      expect(box.width <= view.width && box.height <= view.height).toBe(true);
+      expect(Math.max(box.width / (view.width - 16), box.height / (view.height - 16))).toBeCloseTo(
+        1,
+        1,
+      );
+      // Centred both ways.
+      expect(box.x - view.x).toBeCloseTo(view.x + view.width - (box.x + box.width), 0);
+      expect(box.y - view.y).toBeCloseTo(view.y + view.height - (box.y + box.height), 0);
+
+      await frame.getByRole('button', { name: 'Zoom in' }).click();
+      await expect(frame.getByText('125%')).toBeVisible();
+      expect((await picture.boundingBox())!.width).toBeCloseTo(box.width * 1.25, -1);
+      await frame.getByRole('button', { name: 'Zoom out' }).click();
+      await expect(frame.getByText('100%')).toBeVisible();
+      // A double tap goes to twice the fitted size and back.
+      await picture.dblclick();
+      await expect(frame.getByText('200%')).toBeVisible();
+      await picture.dblclick();
+      await expect(frame.getByText('100%')).toBeVisible();
+      // A trackpad's pinch.
+      await picture.hover();
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -100);
+      await page.keyboard.up('Control');
+      await expect(frame.getByText(/^1[5-9]\d%$/)).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'a picture in the viewer');
     });
-    expect(fit.natural).toBeGreaterThan(0);
-    expect(fit.fit).toBe('scale-down');
-    expect(fit.drawn.left).toBeGreaterThanOrEqual(0);
-    expect(fit.drawn.top).toBeGreaterThanOrEqual(0);
-    expect(fit.drawn.right).toBeLessThanOrEqual(fit.window[0]);
-    expect(fit.drawn.bottom).toBeLessThanOrEqual(fit.window[1]);
-  });
+  }
 });
 
 test('the FAQ page opens from the options menu, and browser Back returns to Home', async ({

@@ -24,12 +24,16 @@ async function popsAfter(move: () => void, count = 1) {
 
 let seen: string[];
 let removers: (() => void)[];
+let screens = 0;
+let homeId: string;
 
+// Each case on a screen of its own, opened by the navigation on top of the last one.
 beforeEach(async () => {
   seen = [];
   removers = [];
   navigationSaw.length = 0;
-  window.history.replaceState({ id: 'home-route' }, '', '/');
+  homeId = `home-route-${(screens += 1)}`;
+  window.history.pushState({ id: homeId }, '', '/');
   await microtasks();
 });
 
@@ -60,7 +64,7 @@ describe('the browser’s Back as the phone’s Back key', () => {
       'backRun',
       'id',
     ]);
-    expect((window.history.state as { id: string }).id).toBe('home-route');
+    expect((window.history.state as { id: string }).id).toBe(homeId);
   });
 
   test('Back runs the handler, once a press, and the navigation never sees it', async () => {
@@ -123,6 +127,27 @@ describe('the browser’s Back as the phone’s Back key', () => {
     window.history.pushState({ id: 'viewer-route' }, '', '/CustomWebView');
     await popsAfter(() => window.history.back());
     expect(seen).toEqual([]);
-    expect(navigationSaw).toEqual([{ id: 'home-route' }]);
+    expect(navigationSaw).toEqual([{ id: homeId }]);
+  });
+
+  test('a screen shown again as the one over it closes keeps its entries; the navigation takes that Back', async () => {
+    const removeHome = listen('home', 1);
+    await microtasks();
+    const inFolder = window.history.state;
+    const length = window.history.length;
+    // The viewer opens over Home (Home stops taking Back), and its Back link closes it: Home
+    // takes Back again before the browser has gone back to Home's entry.
+    removeHome();
+    window.history.pushState({ id: 'viewer-route' }, '', '/CustomWebView');
+    await microtasks();
+    listen('home', 1);
+    await popsAfter(() => window.history.back());
+    expect(window.history.state).toEqual(inFolder);
+    expect(window.history.length).toBe(length + 1);
+    expect(seen).toEqual([]);
+    expect(navigationSaw).toEqual([inFolder]);
+
+    await popsAfter(() => window.history.back());
+    expect(seen).toEqual(['home']);
   });
 });

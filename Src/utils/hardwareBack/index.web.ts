@@ -10,11 +10,12 @@ import type { HardwareBack, HardwareBackHandler } from './types';
  * of the app goes into them.
  */
 type Entry = { backRun?: string; backDepth?: number; id?: unknown; seal?: unknown };
-type Run = { token: string; baseId: unknown; baseSeal: unknown };
+type Run = { token: string; baseId: unknown; baseSeal: unknown; baseUrl: string };
 
 const listeners: { handler: HardwareBackHandler; presses: number }[] = [];
 let run: Run | undefined;
-let depth = 0;
+/** The depth of the entry the browser stands on; undefined on an entry of no run. */
+let depth: number | undefined = 0;
 let swallow = 0;
 let syncQueued = false;
 
@@ -25,7 +26,8 @@ const entryOf = (state: unknown): Entry =>
 
 function depthOf(state: unknown): number | undefined {
   const entry = entryOf(state);
-  if (!run) return undefined;
+  // An entry of an earlier stack (sealed since) belongs to no run of this one.
+  if (!run || entry.seal !== run.baseSeal) return undefined;
   if (entry.backRun === run.token && typeof entry.backDepth === 'number') return entry.backDepth;
   if (entry.backRun === undefined && entry.id === run.baseId && entry.seal === run.baseSeal)
     return 0;
@@ -50,10 +52,19 @@ function sync() {
   // No screen takes Back now (it is covered or gone): its entries wait as they are.
   if (!history || listeners.length === 0) return;
   const wanted = listeners.reduce((sum, listener) => sum + listener.presses, 0);
-  const here = depthOf(history.state) ?? 0;
-  if (here === 0 && depthOf(history.state) === undefined) {
+  const known = depthOf(history.state);
+  // Shown again while the browser still stands on the entry of the screen that covered it: the
+  // navigation is on its way back to the run's entries, and the sync follows once it is there.
+  if (known === undefined && run && window.location.href !== run.baseUrl) return;
+  const here = known ?? 0;
+  if (known === undefined) {
     const base = entryOf(history.state);
-    run = { token: Math.random().toString(36).slice(2), baseId: base.id, baseSeal: base.seal };
+    run = {
+      token: Math.random().toString(36).slice(2),
+      baseId: base.id,
+      baseSeal: base.seal,
+      baseUrl: window.location.href,
+    };
   }
   if (wanted > here) {
     const base = entryOf(history.state);
@@ -75,19 +86,40 @@ function queueSync() {
 }
 
 if (history) {
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (data, unused, url) => {
+    push(data, unused, url);
+    depth = depthOf(history.state);
+  };
+  // The navigation rewrites the entry it stands on with its own state alone: an entry of a run
+  // stays one.
+  history.replaceState = (data, unused, url) => {
+    const here = entryOf(history.state);
+    const next = entryOf(data);
+    const keep =
+      here.backRun !== undefined && next.backRun === undefined && next.id === here.id && data;
+    replace(
+      keep ? { ...(data as object), backRun: here.backRun, backDepth: here.backDepth } : data,
+      unused,
+      url,
+    );
+    depth = depthOf(history.state);
+  };
   window.addEventListener(
     'popstate',
     (event) => {
       if (swallow > 0) {
         swallow -= 1;
         event.stopImmediatePropagation();
-        depth = depthOf(event.state) ?? depth;
+        depth = depthOf(event.state);
         return;
       }
       const to = depthOf(event.state);
-      if (to === undefined || to === depth) {
+      if (to === undefined || depth === undefined || to === depth) {
         // Not an entry of the run (another screen's, or the screen's own, reached from above).
-        if (to !== undefined) depth = to;
+        depth = to;
+        queueSync();
         return;
       }
       event.stopImmediatePropagation();
@@ -96,7 +128,7 @@ if (history) {
         quietGo(depth - to);
         return;
       }
-      const times = depth - to;
+      const times = (depth ?? to) - to;
       depth = to;
       press(times);
       queueSync();

@@ -171,10 +171,11 @@ function showImage(data, type) {
     image.style.height = `${Math.floor(natural.height * fit * zoom)}px`;
   };
   image.addEventListener('load', () => {
-    const zoomer = attachZoom(controls, { draw: sizeAt, stretch: sizeAt });
-    zoomer.redraw();
-    window.addEventListener('resize', () => zoomer.redraw());
     status.hidden = true;
+    const zoomer = attachZoom(controls, { draw: sizeAt, stretch: sizeAt });
+    // The view's size follows the frame's (a turned phone, a resized window).
+    new ResizeObserver(() => zoomer.redraw()).observe(pages);
+    zoomer.redraw();
     document.body.dataset.rendered = 'picture';
   });
   image.addEventListener('error', () => show('The picture could not be shown.'));
