@@ -1,12 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { pageSettled } from './settle';
+
+export { pageSettled };
+
 export type A11yViolation = { rule: string; impact: string; help: string; targets: string[] };
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The accessibility violations axe finds on the page as it is now (frames included). */
+/**
+ * The accessibility violations axe finds on the page (frames included) once it has settled: a
+ * scan taken while a notice fades in would judge its text at part of its opacity.
+ */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
+  await pageSettled(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations.map((violation) => ({
     rule: violation.id,
@@ -16,7 +24,7 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
   }));
 }
 
-/** Fails on every violation of serious or critical impact on the page as it is now. */
+/** Fails on every violation of serious or critical impact on the settled page. */
 export async function expectNoSeriousA11yViolations(page: Page, where: string): Promise<void> {
   const serious = (await a11yViolations(page)).filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',

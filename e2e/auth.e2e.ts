@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, readLatestCode, signIn, test, type AppUnderTest } from './fixtures';
+import { expectNeverShown } from './settle';
 
 const WRONG_CREDENTIALS = 'The user ID or password is not correct.';
 
@@ -115,9 +116,12 @@ test.describe('password recovery', () => {
     await expectNoSeriousA11yViolations(page, 'the e-mail step');
     await page.getByLabel('Enter Email').fill(email.toUpperCase());
     await page.getByRole('button', { name: 'Get OTP' }).click();
-    await expect(page.getByText(/we have sent a one-time code/)).toBeVisible();
+    const sent = page.getByText(/we have sent a one-time code/);
+    await expect(sent).toBeVisible();
     await keep('/EnterOTPForgetPassword');
+    // The scan waits for the notice to finish fading in and judges its text at full opacity.
     await expectNoSeriousA11yViolations(page, 'the code step');
+    await expect(page.getByRole('alert').filter({ has: sent })).toHaveCSS('opacity', '1');
 
     // The browser's Back returns to the previous step, its Forward comes back to this one.
     await page.goBack();
@@ -152,11 +156,13 @@ test.describe('password recovery', () => {
     await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
 
     // Back from the finished recovery does not lead into any of its steps.
+    // The step Back led to would show with the next render: a second is ample.
     await page.goBack();
-    await page.waitForTimeout(500);
-    for (const step of ['Get OTP', 'Verify', 'Change Password']) {
-      await expect(page.getByRole('button', { name: step })).toHaveCount(0);
-    }
+    await expectNeverShown(
+      page.getByRole('button', { name: /^(Get OTP|Verify|Change Password)$/ }),
+      1000,
+      'a step of the finished recovery after Back',
+    );
 
     await signIn(page, { userId: email, password: newPassword });
     await restorePassword(page, app, code);

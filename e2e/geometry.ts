@@ -1,14 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { pageSettled } from './settle';
 
 export type Misfit = { text: string; problem: string };
 
 /**
- * Every text drawn now that is cut off, leaves its container or the window, or lies over
- * another text.
+ * Every text drawn, once the page has settled, that is cut off, leaves its container or the
+ * window, or lies over another text.
  */
 export async function misfitTexts(page: Page): Promise<Misfit[]> {
+  await pageSettled(page);
   return page.evaluate(() => {
     const misfits: { text: string; problem: string }[] = [];
     const slack = 1;
@@ -90,6 +92,8 @@ export async function expectInsideWindow(
   locator: Locator,
   what: string,
 ): Promise<void> {
+  // Judged where it comes to rest, not part of the way through sliding in.
+  await pageSettled(page);
   const box = await locator.boundingBox();
   expect(box, `${what} is drawn`).not.toBeNull();
   const { width, height } = page.viewportSize()!;

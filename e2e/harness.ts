@@ -1,8 +1,21 @@
+// The journeys' harness: it builds the web app and starts the development server for them.
+//
+// Journeys wait for events, never for time. A fixed sleep is a guess about the speed of the
+// machine it was written on, and a slower one (a loaded CI runner) proves it wrong. Wait for
+// what the journey means instead: an element shown or gone, a request seen, a screen change,
+// a scroll position that stayed put between two frames (`scrollSettled`), every animation at
+// its end (`pageSettled`, which the accessibility scan and the layout checks call themselves).
+// Where the behaviour is that nothing happens, wait for the thing that must not happen with a
+// bound the behaviour gives (`expectNoRequest`, `expectNeverShown`) and say in one comment why
+// it would have happened by then. Time a server must see pass is moved on its clock
+// (`movableClock`), not slept through. The journeys hold no fixed sleep: keep it that way.
+// The helpers named here live in settle.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -50,7 +63,16 @@ export async function buildWebApp(
   });
 }
 
-export type DevServer = { child: ChildProcess; dataDir: string; stop(): Promise<void> };
+/** The last line of the development server's banner, written once it is listening. */
+const READY_LINE = 'Press Ctrl-C to stop.';
+
+export type DevServer = {
+  child: ChildProcess;
+  dataDir: string;
+  /** Moves the server's clock forward; only for a server started with `movableClock`. */
+  advanceClock(seconds: number): Promise<void>;
+  stop(): Promise<void>;
+};
 
 /** Starts the development server on the given ports with a fresh database, serving `webDir`. */
 export async function startDevServer(opts: {
@@ -58,9 +80,13 @@ export async function startDevServer(opts: {
   sitePort: number;
   webDir?: string;
   env?: Record<string, string>;
+  /** Gives the server a clock that `advanceClock` moves forward. */
+  movableClock?: boolean;
 }): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brindlevault-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+  const clockModule = pathToFileURL(join(ROOT, 'e2e', 'movableClock.ts')).href;
+  const nodeArgs = ['--import', 'tsx', ...(opts.movableClock ? ['--import', clockModule] : [])];
+  const child = spawn(process.execPath, [...nodeArgs, 'src/cli.ts'], {
     cwd: join(ROOT, 'server'),
     env: {
       ...process.env,
@@ -72,7 +98,7 @@ export async function startDevServer(opts: {
       PUBLIC_ORIGIN: `http://localhost:${opts.port}`,
       ...opts.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: opts.movableClock ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
@@ -83,23 +109,39 @@ export async function startDevServer(opts: {
       child.once('exit', () => done());
       child.kill('SIGTERM');
     }).then(() => rmSync(dataDir, { recursive: true, force: true }));
+  const advanceClock = (seconds: number) =>
+    new Promise<void>((done, fail) => {
+      if (!child.send) return fail(new Error('the server was started without a movable clock'));
+      // The server answers once its clock has moved.
+      child.once('message', () => done());
+      child.send({ advanceSeconds: seconds }, (error) => error && fail(error));
+    });
 
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`);
-    try {
-      const answer = await fetch(
-        `http://localhost:${opts.port}/api/directory/getUserDirectories/0`,
-      );
-      if (answer.status > 0) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`development server did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  // The server prints its banner once it listens on both ports.
+  const ready = new Promise<void>((done, fail) => {
+    const limit = setTimeout(
+      () => fail(new Error(`development server did not start within 60 s:\n${output}`)),
+      60_000,
+    );
+    child.stdout?.on('data', () => {
+      if (!output.includes(READY_LINE)) return;
+      clearTimeout(limit);
+      done();
+    });
+    child.once('exit', () => {
+      clearTimeout(limit);
+      fail(new Error(`development server exited:\n${output}`));
+    });
+    child.once('error', (error) => {
+      clearTimeout(limit);
+      fail(error);
+    });
+  });
+  try {
+    await ready;
+  } catch (error) {
+    await stop();
+    throw error;
   }
-  return { child, dataDir, stop };
+  return { child, dataDir, advanceClock, stop };
 }

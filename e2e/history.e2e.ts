@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, signIn, test } from './fixtures';
+import { expectNeverShown } from './settle';
 
 // The seeded dates are read as calendar days of this zone.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -81,15 +82,14 @@ test('after logout, neither Back nor Forward shows a signed-in screen', async ({
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 
-  await page.goForward();
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Hello!')).toHaveCount(0);
-  await expect(viewerFrame(page)).toHaveCount(0);
-
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Hello!')).toHaveCount(0);
-  await expect(viewerFrame(page)).toHaveCount(0);
+  // A step through the history is answered by the next render; a signed-in screen it led to
+  // would show within a second.
+  const signedIn = page.getByText('Hello!').or(viewerFrame(page));
+  for (const step of [() => page.goForward(), () => page.goBack()]) {
+    await step();
+    await expectNeverShown(signedIn, 1000, 'a signed-in screen after logout');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  }
 });
 
 test.describe('the viewer', () => {

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { listSettled } from './settle';
 
 // The seeded dates are read as calendar days of this zone.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -77,7 +78,7 @@ async function scrollToEnd(page: Page, list: Locator, expectedCount: number) {
     const loading = await page.getByTestId('list-loading-footer').count();
     if (atEnd && loading === 0 && seenTiles.size >= expectedCount) break;
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
-    await page.waitForTimeout(60);
+    await listSettled(page, list);
   }
   return { seenTiles, dayOrder };
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 import { expectInsideWindow, misfitTexts } from './geometry';
+import { pageSettled } from './settle';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -43,7 +44,7 @@ for (const size of [
       await button(page, 'Options').click();
       const menu = page.getByRole('menu', { name: 'Options' });
       await expect(menu.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
-      await page.waitForTimeout(400); // the menu fades in: picture it once it is drawn
+      await pageSettled(page); // the menu fades in: picture it once it is drawn
       await page.screenshot({ path: testInfo.outputPath('menu.png') });
       expect(await misfitTexts(page), 'the options menu').toEqual([]);
       await expectInsideWindow(page, menu, 'the options menu');

@@ -2,9 +2,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { pageSettled } from './settle';
 
 const UPLOADED = 'File uploded successfully!';
 const SESSION_EXPIRED = 'Sesssion expirred, Please login again';
@@ -29,6 +31,38 @@ async function expectDrawnOnTop(page: Page, notice: Locator): Promise<void> {
     await style.evaluate((tag) => (tag as Element).remove());
   }
 }
+
+test.describe('a notice', () => {
+  test.use({ expectedConsoleErrors: ['Response error: 401', 'status of 401'] });
+
+  test('once faded in, passes the contrast check', async ({ page }) => {
+    const message = 'The user ID or password is not correct.';
+    await page.route('**/api/login', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ errorCode: 401, message }),
+      }),
+    );
+    await page.goto('/');
+    await page.getByLabel('User ID').fill('demo@brindlevault.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const notice = page.getByRole('alert').filter({ hasText: message });
+    await expect(notice).toBeVisible();
+
+    await pageSettled(page);
+    await expect(notice).toHaveCSS('opacity', '1');
+    const results = await new AxeBuilder({ page })
+      .include('[role="alert"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(results.violations).toEqual([]);
+    // The rule did judge the notice's text: a scan that looked at nothing would pass as well.
+    const judged = results.passes.find((rule) => rule.id === 'color-contrast');
+    expect(judged?.nodes.length ?? 0).toBeGreaterThan(0);
+  });
+});
 
 test('a notice lets taps through to the tabs below it', async ({ page }) => {
   const dir = await mkdtemp(join(tmpdir(), 'brindlevault-notice-'));

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { listSettled, scrollSettled } from './settle';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -11,12 +12,11 @@ async function loadWholeFolder(page: Page, list: Locator, pageCount: number, req
   for (let step = 0; step < 100; step += 1) {
     // Back a little and down again: the end is noticed on a scroll, as under a finger.
     await list.evaluate((el) => (el.scrollTop -= 40));
-    await page.waitForTimeout(40);
+    await scrollSettled(list);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(80);
-    const loading = await page.getByTestId('list-loading-footer').count();
+    await listSettled(page, list);
     const busy = await page.getByTestId('home-busy-overlay').count();
-    if (requested.length >= pageCount && loading === 0 && busy === 0) return;
+    if (requested.length >= pageCount && busy === 0) return;
   }
   throw new Error(`only ${requested.length} pages were asked for`);
 }
@@ -97,9 +97,9 @@ for (const excursion of excursions) {
       return el.scrollTop;
     });
     expect(target).toBeGreaterThan(300);
-    await page.waitForTimeout(200);
+    await scrollSettled(list);
+    await expect.poll(async () => (await tilesInView(list)).length).toBeGreaterThan(2);
     const before = await tilesInView(list);
-    expect(before.length).toBeGreaterThan(2);
     const tile = before[Math.floor(before.length / 2)];
     const rowHeight = tile.height;
 

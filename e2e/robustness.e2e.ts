@@ -1,14 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 import { expectInsideWindow } from './geometry';
-import {
-  type FolderScript,
-  manyPages,
-  newFolder,
-  scriptedDocument,
-  scriptFolders,
-} from './scripted';
+import { manyPages, newFolder, scriptedDocument, scriptFolders } from './scripted';
+import { expectNoRequest, listSettled, scrollSettled } from './settle';
 
 // Scripted dates are read as calendar days of this zone.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -29,13 +24,17 @@ async function openMyFiles(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 }
 
-/** Waits until no page of a scripted folder has been asked for during `quietMs`. */
-async function pagesSettled(page: Page, script: FolderScript, quietMs = 800): Promise<void> {
-  let seen = -1;
-  for (let i = 0; i < 40 && seen !== script.requested.length; i += 1) {
-    seen = script.requested.length;
-    await page.waitForTimeout(quietMs);
-  }
+const isPageRequest = (request: Request) =>
+  request.url().includes('/api/directory/getSubsequentItems/');
+
+// Once its last page is drawn, the list asks for the next one within a frame or two when it does
+// not fill its window. A second without a page request is far past that: the list has stopped.
+const LIST_QUIET_MS = 1000;
+
+/** Waits until the list has loaded what it is going to load and asks for no further page. */
+async function pagesSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
+  await expectNoRequest(page, isPageRequest, LIST_QUIET_MS, 'a page request of a list at rest');
   await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
 }
 
@@ -58,13 +57,14 @@ test('no page is asked for while a document is open in the viewer', async ({ pag
   await button(page, folder.folderName).click();
   const first = folder.pages[0].documents[0].name;
   await expect(button(page, first)).toBeVisible();
-  await pagesSettled(page, script);
+  await pagesSettled(page);
 
   const before = script.requested.length;
   await button(page, first).click();
   await expect(viewer(page)).toBeVisible();
-  // The list lies hidden under the viewer for a while: it must not read that as its end.
-  await page.waitForTimeout(2000);
+  // The list lies hidden under the viewer: it must not read that as its end. Were it to, it
+  // would ask as soon as it is hidden, within a frame or two; two seconds leave ample room.
+  await expectNoRequest(page, isPageRequest, 2000, 'a page request while the viewer is open');
   expect(script.requested.slice(before), 'page requests while the viewer is open').toEqual([]);
 
   await page.getByRole('link', { name: 'Home, back' }).click();
@@ -141,12 +141,13 @@ for (const { title, pages } of DAY_CASES) {
         ),
       })),
     );
-    const script = await scriptFolders(page, [folder]);
+    await scriptFolders(page, [folder]);
     await signIn(page);
     await openMyFiles(page);
     await button(page, folder.folderName).click();
     for (const n of [1, 2, 3, 4, 5, 6]) await expect(button(page, name(n))).toBeVisible();
-    await pagesSettled(page, script);
+    // Both pages are drawn and the folder has no third one to ask for.
+    await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
 
     await expect(documentList(page).getByRole('heading')).toHaveText(['Tue Jun 10 2025']);
     expect(await tilesInReadingOrder(documentList(page))).toEqual([6, 5, 4, 3, 2, 1].map(name));
@@ -166,16 +167,16 @@ test('Back from the viewer returns to the same place in a long folder', async ({
     );
     if (atEnd && (await page.getByTestId('list-loading-footer').count()) === 0) break;
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(100);
+    await listSettled(page, list);
   }
   const farthest = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   // The list's own scrollTo takes other arguments: set the position directly.
   await list.evaluate((el, to) => (el.scrollTop = to), Math.round(farthest * 0.75));
-  await page.waitForTimeout(300);
-  const place = await list.evaluate((el) => el.scrollTop);
+  const place = await scrollSettled(list);
   expect(place, 'the list has scrolled far down').toBeGreaterThan(farthest / 2);
 
   const listBox = (await list.boundingBox())!;
+  await expect.poll(async () => (await tilesInReadingOrder(list)).length).toBeGreaterThan(2);
   const tiles = await tilesInReadingOrder(list);
   const candidates = await Promise.all(
     tiles.map(async (name) => ({ name, box: await button(page, name).boundingBox() })),
@@ -190,14 +191,23 @@ test('Back from the viewer returns to the same place in a long folder', async ({
   await expect(viewer(page)).toBeVisible();
   await page.getByRole('link', { name: 'Home, back' }).click();
   await expect(button(page, target!.name)).toBeVisible();
-  await page.waitForTimeout(300);
 
-  const after = await list.evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - place), {
+      message: `the list scrolls back to ${place}`,
+    })
+    .toBeLessThanOrEqual(rowHeight);
+  await expect
+    .poll(
+      async () => Math.abs((await button(page, target!.name).boundingBox())!.y - target!.box!.y),
+      {
+        message: 'the opened tile is where it was',
+      },
+    )
+    .toBeLessThanOrEqual(rowHeight);
+  // Where the list has come to rest, not just passed on its way.
+  const after = await scrollSettled(list);
   expect(Math.abs(after - place), `scrolled to ${after}, was ${place}`).toBeLessThanOrEqual(
-    rowHeight,
-  );
-  const { y } = (await button(page, target!.name).boundingBox())!;
-  expect(Math.abs(y - target!.box!.y), 'the opened tile is where it was').toBeLessThanOrEqual(
     rowHeight,
   );
 });

@@ -19,8 +19,6 @@ async function openMenu(page: Page): Promise<Locator> {
   await button(page, 'Options').click();
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
-  // The menu fades in: look at it once it is drawn.
-  await page.waitForTimeout(400);
   return menu;
 }
 
@@ -33,7 +31,6 @@ test('Home passes the accessibility scan on both tabs, with the menu and the dia
 
   await button(page, 'Send Message').click();
   await expect(page.getByRole('dialog', { name: 'Send Message' })).toBeVisible();
-  await page.waitForTimeout(400);
   await expectNoSeriousA11yViolations(page, 'the Send Message dialog');
   await button(page, 'Cancel').click();
   await expect(page.getByRole('dialog', { name: 'Send Message' })).toHaveCount(0);

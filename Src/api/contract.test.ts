@@ -16,6 +16,7 @@ jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart/index.web')
 jest.setTimeout(120_000);
 
 const demo = { userId: 'demo@brindlevault.test', password: 'demo-password' };
+const ACCESS_TOKEN_TTL_SECONDS = 60;
 const resetUser = 'reset@brindlevault.test';
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
@@ -41,7 +42,8 @@ beforeAll(async () => {
   server = await startDevServer({
     port,
     sitePort: await freePort(),
-    env: { ACCESS_TOKEN_TTL_SECONDS: '2' },
+    env: { ACCESS_TOKEN_TTL_SECONDS: String(ACCESS_TOKEN_TTL_SECONDS) },
+    movableClock: true,
   });
   outboxDir = join(server.dataDir, 'outbox');
   files = createServer((_req, res) => res.end(PDF)).listen(0, '127.0.0.1');
@@ -68,11 +70,17 @@ afterAll(async () => {
 
 type Store = ReturnType<typeof app.makeStore>;
 
-async function settle(store: Store, slice: keyof RootState): Promise<RootState[typeof slice]> {
-  for (let i = 0; i < 400 && store.getState()[slice].loading; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return store.getState()[slice];
+/** The slice once its request has ended: answered by the store's next change, not a poll. */
+function settle(store: Store, slice: keyof RootState): Promise<RootState[typeof slice]> {
+  return new Promise((done) => {
+    const check = () => {
+      if (store.getState()[slice].loading) return false;
+      done(store.getState()[slice]);
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = store.subscribe(() => check() && unsubscribe());
+  });
 }
 
 test('a whole session: sign-in, browsing, upload, message, renewal and logout', async () => {
@@ -157,7 +165,7 @@ test('a whole session: sign-in, browsing, upload, message, renewal and logout', 
   expect((sent.data as { message: string }).message).toEqual(expect.any(String));
 
   // Past the access token's lifetime the next request renews the session and still succeeds.
-  await new Promise((resolve) => setTimeout(resolve, 2500));
+  await server.advanceClock(ACCESS_TOKEN_TTL_SECONDS + 1);
   store.dispatch(actions.getUserProfileRequest({ userId: session.userId }));
   expect((await settle(store, 'getProfile')).data).toMatchObject({ user: { firstName: 'Dana' } });
   const renewed = await Storage.getItem<UserData>('USER_DATA');
