@@ -41,6 +41,7 @@ export const TabBar = memo(function TabBar({ selectedTab, onSelect }: TabBarProp
             }}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             tabIndex={selected ? 0 : -1}
             onPress={() => onSelect(tab)}
             {...onKeys({

@@ -1,4 +1,4 @@
-import { restoring } from './restoring.web';
+import { landing, restoring } from './restoring.web';
 import type { CaptureFocus } from './types';
 
 // The opener may still be hidden behind the closing layer for a few frames; try until it shows.
@@ -28,8 +28,9 @@ if (typeof document !== 'undefined') {
 }
 
 export const captureFocus: CaptureFocus = () => {
-  const active = document.activeElement;
-  const opener = active === document.body || active === null ? lastFocused : active;
+  const focusedNow = document.activeElement;
+  const active = focusedNow !== null && focusedNow === landing.target ? landing.opener : focusedNow;
+  const opener = active === document.body || active == null ? lastFocused : active;
   if (!(opener instanceof HTMLElement) || opener === document.body) return () => undefined;
   const redrawn = sameControl(opener);
   return () => {

@@ -12,3 +12,9 @@ export const restoring = {
     return pending > 0;
   },
 };
+
+/**
+ * The heading a new screen's focus landed on, and the control that opened the screen: a screen
+ * that remembers its opener only after it has drawn finds the landing there, not its opener.
+ */
+export const landing: { target?: Element; opener?: Element } = {};

@@ -99,12 +99,12 @@ if (history) {
     const next = entryOf(data);
     const keep =
       here.backRun !== undefined && next.backRun === undefined && next.id === here.id && data;
+    // The browser stays where it was: so does the depth (a Back may be on its way to this entry).
     replace(
       keep ? { ...(data as object), backRun: here.backRun, backDepth: here.backDepth } : data,
       unused,
       url,
     );
-    depth = depthOf(history.state);
   };
   window.addEventListener(
     'popstate',
