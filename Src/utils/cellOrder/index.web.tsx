@@ -52,8 +52,20 @@ function longestInOrder(positions: number[]): Set<number> {
   return staying;
 }
 
+// The list itself may move its cells in the document (when it reorders what it renders) without
+// drawing them anew: the container is watched for that too.
+const watched = new WeakSet<Element>();
+
+function watch(container: Element) {
+  if (watched.has(container) || typeof MutationObserver === 'undefined') return;
+  watched.add(container);
+  new MutationObserver(() => queueSort(container)).observe(container, { childList: true });
+}
+
 function queueSort(container: Element | null) {
-  if (!container || queued.has(container)) return;
+  if (!container) return;
+  watch(container);
+  if (queued.has(container)) return;
   queued.add(container);
   queueMicrotask(() => {
     queued.delete(container);
@@ -78,7 +90,7 @@ const Cell = forwardRef(function Cell(
   );
   useLayoutEffect(() => {
     queueSort(nodeRef.current?.parentElement ?? null);
-  }, [index]);
+  });
   return <View {...props} ref={setRef} {...({ dataSet: { cellIndex: index } } as object)} />;
 });
 
