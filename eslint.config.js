@@ -2,6 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Layers of Src/, from the top: app, screens, then components, and below them store, api, storage
+// and utils. An import names a layer by the alias (`@/screens/...`) or by a relative path.
+// `open` names the one module of the layer left open to the importer.
+const into = (layer, open) => `^(@/|(\\.\\./)+)${layer}(${open ? `/(?!${open}$)` : '/'}|$)`;
+const INTO_E2E = [
+  { regex: '^(\\.\\./)+e2e(/|$)', message: 'Src imports nothing of the journeys.' },
+];
+const TEST_KITS = [
+  { regex: into('test-utils'), message: 'Test kits are for tests only.' },
+  ...INTO_E2E,
+  {
+    regex: '^(@testing-library/|react-test-renderer$|axios-mock-adapter$|@playwright/test$)',
+    message: 'Test libraries are for tests only.',
+  },
+];
+// ApiManager sends an expired session to Login through the navigation reference: the one arrow
+// from below the screens into the app.
+const NO_SCREENS_OR_APP = [
+  { regex: into('screens'), message: 'Only the app imports screens.' },
+  {
+    regex: into('app', 'navigationRef'),
+    message: 'Below the screens, only the navigation reference of the app is imported.',
+  },
+];
+const NO_STORE = [{ regex: into('store'), message: 'Utils import no store.' }];
+const NO_COMPONENTS = [{ regex: into('components'), message: 'Utils import no component.' }];
+const SHIPPED_SRC = {
+  files: ['Src/**/*.ts', 'Src/**/*.tsx'],
+  ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx', 'Src/test-utils/**'],
+};
+const restrict = (...groups) => ['error', { patterns: groups.flat() }];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -10,7 +42,7 @@ module.exports = defineConfig([
       'dist/*',
       'e2e-build/*',
       'e2e-fault-build/*',
-      'server/*',
+      'server/data/*',
       'test-results/*',
       'playwright-report/*',
       'android/*',
@@ -42,5 +74,52 @@ module.exports = defineConfig([
       'expo/no-dynamic-env-var': 'off',
       'no-empty-pattern': 'off',
     },
+  },
+  {
+    // Nothing imports a test, so no cycle runs through one: the rule skips them.
+    files: SHIPPED_SRC.files,
+    ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  { ...SHIPPED_SRC, rules: { 'no-restricted-imports': restrict(TEST_KITS) } },
+  {
+    // The journeys use the app's test kits, not the other way round.
+    files: ['Src/**/*.test.ts', 'Src/**/*.test.tsx', 'Src/test-utils/**'],
+    rules: { 'no-restricted-imports': restrict(INTO_E2E) },
+  },
+  {
+    ...SHIPPED_SRC,
+    files: ['Src/components/**', 'Src/store/**', 'Src/api/**', 'Src/storage/**', 'Src/theme.ts'],
+    rules: { 'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP) },
+  },
+  {
+    ...SHIPPED_SRC,
+    files: ['Src/utils/**'],
+    rules: {
+      'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, NO_COMPONENTS),
+    },
+  },
+  {
+    // The web view draws the busy overlay itself until it moves among the components; no other
+    // component is open to it.
+    ...SHIPPED_SRC,
+    files: ['Src/utils/webview/**'],
+    rules: {
+      'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, {
+        regex: into('components', 'BusyOverlay'),
+        message: 'Utils import no component.',
+      }),
+    },
+  },
+  {
+    // The development server: its modules stay free of import cycles.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // The development server's viewer script runs in the browser and loads pdf.js from the
+    // addresses the server gives it, which are no paths of the file tree.
+    files: ['server/assets/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);

@@ -51,5 +51,19 @@ export const fontSizes = {
   display: 24,
 } as const;
 
+export type FontSizeName = keyof typeof fontSizes;
+export type ColorName = keyof typeof colors;
+
+/** The spacing scale: gaps, margins and paddings, in points. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 20,
+  xl: 30,
+  xxl: 50,
+} as const;
+
 /** The smallest side of anything a person presses, in points. */
 export const MIN_TOUCH_TARGET = 44;

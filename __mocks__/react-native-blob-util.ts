@@ -11,6 +11,8 @@ const ReactNativeBlobUtil = {
       DocumentDir: '/documents',
     },
     unlink: jest.fn(async () => undefined),
+    // A saved file of some bytes unless a test says otherwise.
+    stat: jest.fn(async (path: string) => ({ path, size: 1024, type: 'file' })),
   },
   ios: { openDocument: jest.fn(), presentOptionsMenu: jest.fn(), previewDocument: jest.fn() },
   android: { actionViewIntent: jest.fn() },

@@ -225,6 +225,41 @@ describe('token renewal', () => {
     },
   );
 
+  test.each(['/forgotPassword', '/forgotPassword/verifyOTP', '/forgotPassword/resetPassword'])(
+    'a 401 to the session-free %s without a token is its result',
+    async (path) => {
+      await AsyncStorageManager.setItem('USER_DATA', { userId: 42 });
+      server.enqueue({ status: 401, body: { errorCode: 401, message: 'Wrong code' } });
+
+      expect(await api.post(path, {})).toEqual({ errorCode: 401, message: 'Wrong code' });
+      expect(shownNotices()).toEqual([]);
+      expect(replaceDispatch).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a session without a token', { userId: 42, refreshToken: 'refresh-1' }],
+    ['no session at all', undefined],
+  ])(
+    'with %s, 401s to other requests end the session once, with no renewal',
+    async (_case, stored) => {
+      if (stored) await AsyncStorageManager.setItem('USER_DATA', stored);
+      server.route('POST', '/api/user/userProfile', { status: 401, body: { errorCode: 401 } });
+      server.route('GET', '/api/directory/getUserDirectories/42', { status: 401 });
+
+      await Promise.all([
+        api.post('/user/userProfile', {}),
+        api.get('/directory/getUserDirectories/42'),
+      ]);
+
+      expect(server.requests.map((r) => r.url)).toEqual(
+        expect.not.arrayContaining(['/api/login/refreshToken']),
+      );
+      expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
+      expect(replaceDispatch.mock.calls).toEqual([[StackActions.replace('Login')]]);
+    },
+  );
+
   it('replaces no route when the navigator is not ready, but still shows the notice', async () => {
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
     await AsyncStorageManager.setItem('USER_DATA', session);

@@ -199,18 +199,29 @@ export class ApiManager {
       failure instanceof FailedExchange ? failure : new FailedExchange(failure, failure);
     if (!isAxiosError(error) || !error.config) return value;
     const unauthorized = error.response?.status === 401 || memberOf(value, 'errorCode') === 401;
-    // A request that went without the session's token has nothing to renew.
-    if (!unauthorized || !carriesBearerToken(error.config)) return value;
-    return this.renewAndRepeat(error.config);
+    if (!unauthorized) return value;
+    if (carriesBearerToken(error.config)) return this.renewAndRepeat(error.config, this.renewal);
+    // Signing in and recovering a password need no session: a refusal there is the answer itself.
+    if (isSessionFree(error.config)) return value;
+    // Any other request went without a token because the session has none left (never stored, or
+    // removed meanwhile): nothing can renew it, and the session ends as a failed renewal ends it.
+    return this.renewAndRepeat(error.config, noTokenToRenew, value);
   };
 
-  private async renewAndRepeat(config: InternalAxiosRequestConfig): Promise<unknown> {
+  private renewal = (): Promise<string> => this.renewUserToken();
+
+  private async renewAndRepeat(
+    config: InternalAxiosRequestConfig,
+    renew: () => Promise<string>,
+    refusal?: unknown,
+  ): Promise<unknown> {
     let renewal: Renewal;
     try {
-      renewal = await this.currentRenewal(config);
+      renewal = await this.currentRenewal(config, renew);
     } catch (failure) {
       console.debug('API renewal failed:', describeRequest(config));
-      return failure;
+      // With nothing to renew, the refusal itself is the request's result.
+      return refusal ?? failure;
     }
     const headers = new AxiosHeaders(config.headers);
     // On this repeat alone: a later request carries whatever session is stored by then.
@@ -245,7 +256,10 @@ export class ApiManager {
    * renewal ends the session once, however many requests it fails. A request refused with a token
    * that a renewal has already replaced is repeated with the stored one instead.
    */
-  private async currentRenewal(config: InternalAxiosRequestConfig): Promise<Renewal> {
+  private async currentRenewal(
+    config: InternalAxiosRequestConfig,
+    renew: () => Promise<string>,
+  ): Promise<Renewal> {
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
     const shared = (): Promise<Renewal> | undefined => {
       const run = latestRenewal;
@@ -263,7 +277,7 @@ export class ApiManager {
       return { token: stored, expire: once(expireSession) };
     const run: RenewalRun = {
       from: sent,
-      outcome: this.renewUserToken().then(
+      outcome: renew().then(
         (token): Renewal => ({ token, expire: once(expireSession) }),
         (failure: unknown) => {
           expireSession();
@@ -300,6 +314,18 @@ let latestRenewal: RenewalRun | undefined;
 // renewals that ended before or after the request was sent.
 let sendCount = 0;
 const sendNumbers = new WeakMap<object, number>();
+
+const SESSION_FREE_PATHS = /^\/(login|forgotPassword)(\/|$)/;
+
+function isSessionFree(config: InternalAxiosRequestConfig): boolean {
+  const path = (config.url ?? '').split('?')[0];
+  const base = config.baseURL ?? '';
+  return SESSION_FREE_PATHS.test(path.startsWith(base) ? path.slice(base.length) : path);
+}
+
+function noTokenToRenew(): Promise<string> {
+  return Promise.reject(new Error('No session to renew'));
+}
 
 function once(action: () => void): () => void {
   let done = false;

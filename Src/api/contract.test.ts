@@ -3,10 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { readLatestCode } from '../../e2e/fixtures';
-import { freePort, startDevServer, type DevServer } from '../../e2e/harness';
+import { readLatestCode } from '../../server/src/testing';
 import type { AsyncStorageManager } from '@/storage/AsyncStorageManager';
+import { freePort, startDevServer, type DevServer } from '@/test-utils/devServer';
 import { installNodeFetch } from '@/test-utils/nodeFetch';
+import type { SliceName } from '@/store/reducers';
+import type { RequestSlice } from '@/store/types';
 import type { RootState } from '@/store/store';
 
 import type { FolderEntry, SubsequentItemsPage, UserData, UserProfile } from './types';
@@ -71,10 +73,10 @@ afterAll(async () => {
 type Store = ReturnType<typeof app.makeStore>;
 
 /** The slice once its request has ended: answered by the store's next change, not a poll. */
-function settle(store: Store, slice: keyof RootState): Promise<RootState[typeof slice]> {
+function settle<K extends SliceName>(store: Store, slice: K): Promise<RootState[K]> {
   return new Promise((done) => {
     const check = () => {
-      if (store.getState()[slice].loading) return false;
+      if ((store.getState()[slice] as RequestSlice).loading) return false;
       done(store.getState()[slice]);
       return true;
     };

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { kvStore } from '@/storage/kvStore';
 
 import App from './App';
-import { navigate, navigationRef } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 
 function routeNames(): string[] {
@@ -77,19 +77,6 @@ describe('start-up and session restore', () => {
 });
 
 describe('navigation', () => {
-  test('navigate before the container is ready is dropped without an error', () => {
-    expect(navigationRef.isReady()).toBe(false);
-    expect(() => navigate('PrivacyPolicy')).not.toThrow();
-  });
-
-  test('navigate once ready opens the route with its parameters, on top', async () => {
-    await start();
-    act(() => navigate('CustomWebView', { documentURL: 'https://files.test/a.pdf' }));
-    const state = navigationRef.getRootState()!;
-    expect(state.routes.map((r) => r.name)).toEqual(['Login', 'CustomWebView']);
-    expect(state.routes[1].params).toEqual({ documentURL: 'https://files.test/a.pdf' });
-  });
-
   test.each<[RouteName, boolean, string | undefined, object | undefined]>([
     ['Login', false, undefined, undefined],
     ['Home', false, undefined, undefined],

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, MIN_TOUCH_TARGET } from '@/theme';
+
+import { Text } from './Text';
 
 export type FilledButtonProps = {
   label: string;
@@ -13,7 +14,13 @@ export type FilledButtonProps = {
 };
 
 /** A full-width button filled with the brand colour, its label white and bold. */
-export function FilledButton({ label, onPress, height = 44, style, testID }: FilledButtonProps) {
+export function FilledButton({
+  label,
+  onPress,
+  height = MIN_TOUCH_TARGET,
+  style,
+  testID,
+}: FilledButtonProps) {
   return (
     <Pressable
       style={[styles.button, { height: Math.max(height, MIN_TOUCH_TARGET) }, style]}
@@ -21,7 +28,9 @@ export function FilledButton({ label, onPress, height = 44, style, testID }: Fil
       onPress={onPress}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text color="white" weight="bold">
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -34,5 +43,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: actuatedNormalize(fontSizes.body) },
 });

@@ -1,8 +1,9 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
+
+import { scaledFontSize } from './Text';
 
 export type OutlinedInputProps = TextInputProps & {
   /** What screen readers call the input; also its placeholder unless one is given. */
@@ -31,13 +32,13 @@ export const OutlinedInput = forwardRef<TextInput, OutlinedInputProps>(function 
 
 const styles = StyleSheet.create({
   input: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     color: colors.black,
     backgroundColor: colors.white,
-    fontSize: actuatedNormalize(fontSizes.body),
+    fontSize: scaledFontSize('body'),
   },
 });

@@ -15,10 +15,13 @@ describe('AsyncStorageManager', () => {
   });
   afterEach(() => errors.mockRestore());
 
-  test('a value read back equals the one stored, under the stored key "userData"', async () => {
-    await AsyncStorageManager.setItem('USER_DATA', session);
-    expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual(session);
-    expect(await kvStore.getString('userData')).toBe(JSON.stringify(session));
+  test.each([
+    ['USER_DATA', 'userData'],
+    ['SETTINGS', 'settings'],
+  ] as const)('a value read back equals the one stored, %s under "%s"', async (key, stored) => {
+    await AsyncStorageManager.setItem(key, session);
+    expect(await AsyncStorageManager.getItem(key)).toEqual(session);
+    expect(await kvStore.getString(stored)).toBe(JSON.stringify(session));
     expect(errors).not.toHaveBeenCalled();
   });
 

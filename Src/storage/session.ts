@@ -12,9 +12,14 @@ export async function readSession(): Promise<UserData | undefined> {
   return isRecord(stored) ? (stored as UserData) : undefined;
 }
 
-/** Replaces the stored session with `session`, kept whole. */
+// A user's credentials are never part of a session, even when a server echoes them back.
+const CREDENTIAL_MEMBERS = ['password', 'newPassword', 'otp'] as const;
+
+/** Replaces the stored session with `session`, kept whole but for any credential it carries. */
 export function saveSession(session: UserData): Promise<void> {
-  return AsyncStorageManager.setItem('USER_DATA', session);
+  const stored: Record<string, unknown> = { ...session };
+  for (const member of CREDENTIAL_MEMBERS) delete stored[member];
+  return AsyncStorageManager.setItem('USER_DATA', stored);
 }
 
 /** Removes the session alone (the sign-in screen's first show). */

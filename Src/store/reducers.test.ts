@@ -1,9 +1,7 @@
 import * as T from './actionTypes';
-import { rootReducer, SLICE_TYPES } from './reducers';
+import { rootReducer, SLICE_TYPES, type SliceName } from './reducers';
 import { makeStore, type RootState } from './store';
 import type { PayloadAction, RequestSlice } from './types';
-
-type SliceName = keyof RootState;
 
 // The type texts as written out in the store's table, never taken from the constants, so a
 // misspelt constant cannot agree with itself.
@@ -184,9 +182,9 @@ describe('action types', () => {
 });
 
 describe('makeStore', () => {
-  it('holds the nine slices in order, each empty at first', () => {
+  it('holds the nine slices in order, each empty at first, then the upload queue', () => {
     const state = makeStore().getState();
-    expect(Object.keys(state)).toEqual(slices.map(([name]) => name));
+    expect(Object.keys(state)).toEqual([...slices.map(([name]) => name), 'uploadQueue']);
     for (const [name] of slices) expect(state[name]).toEqual(empty);
   });
 

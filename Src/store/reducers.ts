@@ -13,6 +13,8 @@ import type {
 
 import * as T from './actionTypes';
 import { requestSliceReducer, type RequestSliceTypes } from './requestSlice';
+import type { PayloadAction, RequestSlice } from './types';
+import { uploadQueueReducer } from './uploadQueue';
 
 /** The record type of each slice's `data`. */
 export interface SliceData {
@@ -29,7 +31,10 @@ export interface SliceData {
 
 export type SliceName = keyof SliceData;
 
-/** The four type texts of each slice, in the store's order. */
+/**
+ * The one table of the request slices: the four type texts of each, in the store's order. The
+ * reducers, the outcome channel and the request families are all made from it.
+ */
 export const SLICE_TYPES: { [K in SliceName]: RequestSliceTypes } = {
   login: {
     request: T.LOGIN_REQUEST,
@@ -87,33 +92,20 @@ export const SLICE_TYPES: { [K in SliceName]: RequestSliceTypes } = {
   },
 };
 
-export const loginReducer = requestSliceReducer<SliceData['login']>(SLICE_TYPES.login);
-export const GetUserProfileReducer = requestSliceReducer<SliceData['getProfile']>(
-  SLICE_TYPES.getProfile,
-);
-export const GetOTPForgetPasswordReducer = requestSliceReducer<SliceData['getOTPForgetPassword']>(
-  SLICE_TYPES.getOTPForgetPassword,
-);
-export const GetOTPVerifyReducer = requestSliceReducer<SliceData['getOTPVerify']>(
-  SLICE_TYPES.getOTPVerify,
-);
-export const GetResetPasswordReducer = requestSliceReducer<SliceData['getResetPassword']>(
-  SLICE_TYPES.getResetPassword,
-);
-export const UploadFileReducer = requestSliceReducer<SliceData['getUploadFile']>(
-  SLICE_TYPES.getUploadFile,
-);
-export const GetUserDirectoriesReducer = requestSliceReducer<SliceData['getUserDirectories']>(
-  SLICE_TYPES.getUserDirectories,
-);
-export const GetSubsequentItemsReducer = requestSliceReducer<SliceData['getSubsequentItems']>(
-  SLICE_TYPES.getSubsequentItems,
-);
-export const SendNotificationReducer = requestSliceReducer<SliceData['sendNotification']>(
-  SLICE_TYPES.sendNotification,
-);
+type SliceReducers = {
+  [K in SliceName]: (
+    state: RequestSlice<SliceData[K]> | undefined,
+    action: PayloadAction,
+  ) => RequestSlice<SliceData[K]>;
+};
 
-export const rootReducer = combineReducers({
+/** One reducer a slice, each made from its row of the table, in the table's order. */
+export const sliceReducers = Object.fromEntries(
+  Object.entries(SLICE_TYPES).map(([slice, types]) => [slice, requestSliceReducer(types)]),
+  // The rows' data types are the table's own: the entries lose them, the keys are the same.
+) as unknown as SliceReducers;
+
+export const {
   login: loginReducer,
   getProfile: GetUserProfileReducer,
   getOTPForgetPassword: GetOTPForgetPasswordReducer,
@@ -123,4 +115,10 @@ export const rootReducer = combineReducers({
   getUserDirectories: GetUserDirectoriesReducer,
   getSubsequentItems: GetSubsequentItemsReducer,
   sendNotification: SendNotificationReducer,
+} = sliceReducers;
+
+/** The request slices, then any reducer of other state, each under its own key. */
+export const rootReducer = combineReducers({
+  ...sliceReducers,
+  uploadQueue: uploadQueueReducer,
 });

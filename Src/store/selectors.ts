@@ -1,4 +1,4 @@
-import type { FolderEntry, SubsequentItemsPage, UserProfile } from '@/api/types';
+import type { FolderEntry } from '@/api/types';
 
 import type { RootState } from './store';
 
@@ -6,11 +6,14 @@ function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export const selectProfile = (state: RootState): UserProfile | undefined => state.getProfile.data;
+/** An id the server can have given: a whole number above 0 that counts exactly. */
+export function usableId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
 
-/** The signed-in user's id from the profile, or 0 while there is none. */
+/** The signed-in user's id from the profile, or 0 while there is none (or none that is usable). */
 export const selectProfileUserId = (state: RootState): number =>
-  wholeNumber(state.getProfile.data?.user?.userId) ?? 0;
+  usableId(state.getProfile.data?.user?.userId) ?? 0;
 
 export const selectOrgId = (state: RootState): number | undefined =>
   wholeNumber(state.getProfile.data?.user?.organization?.orgId);
@@ -23,12 +26,6 @@ export const selectDisplayName = (state: RootState): string => {
   const user = state.getProfile.data?.user;
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 };
-
-export const selectDirectories = (state: RootState): FolderEntry[] | undefined =>
-  state.getUserDirectories.data;
-
-export const selectFolderPage = (state: RootState): SubsequentItemsPage | undefined =>
-  state.getSubsequentItems.data;
 
 /** A folder entry's id, or 0 when it has none. */
 export function folderIdOf(folder: FolderEntry | undefined): number {

@@ -13,3 +13,16 @@ export function noticeText(value: unknown, fallback: string): string {
   if (typeof message === 'number' || typeof message === 'boolean') return String(message);
   return fallback;
 }
+
+/** About what a person reads in a notice before it goes. */
+export const NOTICE_MAX_LENGTH = 300;
+
+/** `text` as a notice shows it: cut, with "…", when longer than `NOTICE_MAX_LENGTH` characters. */
+export function readableNotice(text: string): string {
+  const characters = Array.from(text);
+  if (characters.length <= NOTICE_MAX_LENGTH) return text;
+  return `${characters
+    .slice(0, NOTICE_MAX_LENGTH - 1)
+    .join('')
+    .trimEnd()}…`;
+}

@@ -9,6 +9,7 @@ import type { RootStackParamList, RouteName } from '../routes';
 
 import { focusNewScreen } from '@/utils/focusReturn';
 
+// Loaded with the linking options, so its history watch is in place before the navigation's own.
 import { sealHistoryOnNewStack } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];

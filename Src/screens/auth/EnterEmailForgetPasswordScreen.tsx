@@ -6,6 +6,7 @@ import { FilledButton } from '@/components/FilledButton';
 import { OutlinedInput } from '@/components/OutlinedInput';
 import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -59,9 +60,9 @@ export function EnterEmailForgetPasswordScreen({
         onSubmitEditing={handleGetOTP}
       />
       <View style={styles.gap} />
-      <FilledButton label="Get OTP" height={44} onPress={handleGetOTP} />
+      <FilledButton label="Get OTP" height={MIN_TOUCH_TARGET} onPress={handleGetOTP} />
     </RecoveryLayout>
   );
 }
 
-const styles = StyleSheet.create({ gap: { height: 20 } });
+const styles = StyleSheet.create({ gap: { height: spacing.lg } });

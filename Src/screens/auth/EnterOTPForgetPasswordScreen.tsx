@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { FilledButton } from '@/components/FilledButton';
+import { scaledFontSize } from '@/components/Text';
+import { TextButton } from '@/components/TextButton';
 import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -80,25 +81,15 @@ export function EnterOTPForgetPasswordScreen({
           focusedPinCodeContainerStyle: styles.focusedCell,
         }}
       />
-      <Pressable style={styles.clear} accessibilityRole="button" onPress={handleClear}>
-        <Text style={styles.clearText}>Clear</Text>
-      </Pressable>
-      <FilledButton label="Verify" height={44} onPress={handleVerifyOTP} />
+      <TextButton label="Clear" color="black" style={styles.clear} onPress={handleClear} />
+      <FilledButton label="Verify" height={MIN_TOUCH_TARGET} onPress={handleVerifyOTP} />
     </RecoveryLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  cellText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
+  cellText: { color: colors.black, fontSize: scaledFontSize('body') },
   // A thicker border in the brand colour marks the cell that takes the next digit.
   focusedCell: { borderColor: colors.brand, borderWidth: 2 },
-  clear: {
-    alignSelf: 'flex-end',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingLeft: 16,
-    marginVertical: 4,
-  },
-  clearText: { color: colors.black, fontSize: actuatedNormalize(fontSizes.body) },
+  clear: { alignSelf: 'flex-end', paddingLeft: spacing.md, marginVertical: spacing.xxs },
 });

@@ -8,6 +8,7 @@ import { Form } from '@/components/Form';
 import { OutlinedInput } from '@/components/OutlinedInput';
 import { resetState } from '@/store/actions/reset';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
+import { spacing } from '@/theme';
 import { showAlert } from '@/utils/alert';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
@@ -91,4 +92,4 @@ export function EnterPasswordVerifyFPScreen({
   );
 }
 
-const styles = StyleSheet.create({ changePassword: { marginTop: 30 } });
+const styles = StyleSheet.create({ changePassword: { marginTop: spacing.xl } });

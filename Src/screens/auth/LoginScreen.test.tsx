@@ -229,6 +229,20 @@ describe('a successful login', () => {
     expect(stackRoutes()).toEqual([{ name: 'Login' }]);
   });
 
+  test('a credential the server echoes in its answer is not stored with the session', async () => {
+    const session = userData({ tokenType: 'Bearer' });
+    api
+      .onPost('/login')
+      .reply(200, { ...session, password: 'secret-pass', newPassword: 'n3w-pass', otp: '428913' });
+    await showLogin();
+    type('dana', 'secret-pass');
+    pressLogin();
+
+    await waitFor(async () =>
+      expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual(session),
+    );
+  });
+
   test('stores the whole answer, then replaces Login with Home 300 ms after the write completes', async () => {
     jest.useFakeTimers();
     const session = userData({ tokenType: 'Bearer', expiresIn: 900 });

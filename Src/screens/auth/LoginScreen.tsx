@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { UserData } from '@/api/types';
@@ -10,18 +9,18 @@ import { FilledButton } from '@/components/FilledButton';
 import { Form } from '@/components/Form';
 import { LogoBand } from '@/components/LogoBand';
 import { OutlinedInput } from '@/components/OutlinedInput';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { TextButton } from '@/components/TextButton';
 import { removeSession, saveSession, sessionText } from '@/storage/session';
 import { resetState } from '@/store/actions/reset';
 import { useAppDispatch } from '@/store/hooks';
+import { keepUploadsOnlyFor } from '@/uploadQueue/owner';
 import type { AppStore } from '@/store/store';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { showAlert } from '@/utils/alert';
-import {
-  actuatedNormalize,
-  isIpad,
-  useViewHeightByRatioInsideSafeAreHeight,
-} from '@/utils/metrics';
+import { isIpad, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 import { noticeText } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -30,10 +29,14 @@ import { preloadAuthActions, withAuthActions } from './authActions';
 export const LOGIN_FALLBACK_NOTICE = 'Something went wrong, Please try again';
 export const HOME_DELAY_MS = 300;
 
+const LINK_HEIGHT = 50;
+// Tablets draw the button and the privacy link taller, with bands above the link and the button.
+const TABLET_CONTROL_HEIGHT = 60;
+const TABLET_BUTTON_BAND = 150;
+
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const insets = useSafeAreaInsets();
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   const tablet = isIpad();
 
@@ -47,6 +50,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [held] = useState(() => store.getState().login);
 
   const handleNavigation = async (session: UserData) => {
+    void dispatch(keepUploadsOnlyFor(session.userId));
     await saveSession(session);
     if (!mounted.current) return;
     userIdRef.current = '';
@@ -103,17 +107,8 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const privacyPolicyButtonAction = () => navigation.navigate('PrivacyPolicy');
 
   return (
-    <View style={styles.screen}>
-      <BusyArea
-        busy={pending}
-        overlayTestID="login-busy"
-        style={{
-          marginTop: insets.top,
-          marginBottom: insets.bottom,
-          marginLeft: insets.left,
-          marginRight: insets.right,
-        }}
-      >
+    <Screen>
+      <BusyArea busy={pending} overlayTestID="login-busy">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -124,11 +119,14 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           <View style={[styles.titleRow, { height: ratio(0.05) }]}>
             <Text
               testID="login-title"
-              style={styles.title}
+              size="heading"
+              align="center"
               accessibilityRole="header"
               aria-level={1}
             >
-              <Text style={styles.titleBold}>Log in </Text>
+              <Text size="heading" weight="bold">
+                Log in{' '}
+              </Text>
               to your account
             </Text>
           </View>
@@ -136,7 +134,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             <Form onSubmit={handleLogin}>
               <OutlinedInput
                 label="User ID"
-                height={44}
+                height={MIN_TOUCH_TARGET}
                 autoCapitalize="none"
                 keyboardType="default"
                 autoComplete="username"
@@ -150,7 +148,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               <OutlinedInput
                 ref={passwordInput}
                 label="Password"
-                height={44}
+                height={MIN_TOUCH_TARGET}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="current-password"
@@ -161,69 +159,40 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             </Form>
             <View style={{ height: ratio(0.01) }} />
             {tablet ? <View style={styles.tabletFormGap} /> : null}
-            <Pressable
+            <TextButton
+              label="Forget Password"
+              underline
               style={styles.forgetPassword}
-              accessibilityRole="button"
               onPress={handleForgetPassword}
-            >
-              <Text style={styles.forgetPasswordText}>Forget Password</Text>
-            </Pressable>
+            />
           </View>
           {tablet ? <View style={styles.tabletButtonGap} /> : null}
-          <FilledButton label="Login" height={tablet ? 60 : 44} onPress={handleLogin} />
+          <FilledButton
+            label="Login"
+            height={tablet ? TABLET_CONTROL_HEIGHT : MIN_TOUCH_TARGET}
+            onPress={handleLogin}
+          />
           <View style={{ height: ratio(0.01) }} />
           <View style={{ height: ratio(0.01) }} />
-          <Pressable
+          <TextButton
+            label="Privacy policy"
             style={[styles.privacyPolicy, tablet && styles.tabletHeight]}
-            accessibilityRole="button"
             onPress={privacyPolicyButtonAction}
-          >
-            <Text style={styles.privacyText}>Privacy policy</Text>
-          </Pressable>
+          />
         </ScrollView>
       </BusyArea>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingHorizontal: 30 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.xl },
   titleRow: { justifyContent: 'center' },
-  title: {
-    textAlign: 'center',
-    color: colors.black,
-    fontSize: actuatedNormalize(fontSizes.heading),
-  },
-  titleBold: { fontWeight: 'bold' },
   // Grows only on tablets, where the extra band would not fit in 200.
-  form: { minHeight: 200, marginTop: 20 },
-  tabletFormGap: { height: 50 },
-  forgetPassword: {
-    alignSelf: 'center',
-    width: '60%',
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  forgetPasswordText: {
-    color: colors.brand,
-    fontSize: actuatedNormalize(fontSizes.body),
-    textDecorationLine: 'underline',
-    textAlign: 'center',
-  },
-  tabletButtonGap: { height: 150 },
-  privacyPolicy: {
-    alignSelf: 'center',
-    width: '80%',
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tabletHeight: { height: 60 },
-  privacyText: {
-    color: colors.brand,
-    fontSize: actuatedNormalize(fontSizes.body),
-    textAlign: 'center',
-  },
+  form: { minHeight: 200, marginTop: spacing.lg },
+  tabletFormGap: { height: spacing.xxl },
+  forgetPassword: { alignSelf: 'center', width: '60%', height: LINK_HEIGHT },
+  tabletButtonGap: { height: TABLET_BUTTON_BAND },
+  privacyPolicy: { alignSelf: 'center', width: '80%', height: MIN_TOUCH_TARGET },
+  tabletHeight: { height: TABLET_CONTROL_HEIGHT },
 });

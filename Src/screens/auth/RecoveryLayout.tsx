@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
 import { LogoBand } from '@/components/LogoBand';
-import { colors, fontSizes } from '@/theme';
-import { actuatedNormalize, useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { spacing } from '@/theme';
+import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 
 type LayoutProps = {
   instruction: string;
@@ -14,11 +15,14 @@ type LayoutProps = {
   children: ReactNode;
 };
 
+// The navigation header above keeps the top clear.
+const RECOVERY_EDGES = ['left', 'right', 'bottom'] as const;
+
 /** The frame shared by the three recovery steps: logo, instruction, loading layer, controls. */
 export function RecoveryLayout({ instruction, loading, busyTestID, children }: LayoutProps) {
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+    <Screen edges={RECOVERY_EDGES}>
       <KeyboardAvoidingView
         style={styles.avoider}
         behavior={Platform.select({ ios: 'padding', android: 'height' })}
@@ -30,7 +34,9 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
         >
           <View {...hiddenWhileBusy(loading)}>
             <LogoBand height={ratio(0.16)} share={'70%'} />
-            <Text style={styles.instruction}>{instruction}</Text>
+            <Text align="center" style={styles.instruction}>
+              {instruction}
+            </Text>
           </View>
           {/* Behind the controls that follow: a second tap still sends a second request. */}
           <View style={styles.busyLayer} pointerEvents="box-none">
@@ -39,19 +45,13 @@ export function RecoveryLayout({ instruction, loading, busyTestID, children }: L
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   avoider: { flex: 1 },
-  content: { flexGrow: 1, marginHorizontal: 30 },
-  instruction: {
-    textAlign: 'center',
-    color: colors.black,
-    fontSize: actuatedNormalize(fontSizes.body),
-    marginVertical: 30,
-  },
+  content: { flexGrow: 1, marginHorizontal: spacing.xl },
+  instruction: { marginVertical: spacing.xl },
   busyLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
 });

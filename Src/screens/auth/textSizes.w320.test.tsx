@@ -1,4 +1,4 @@
-import { describeTextSizes } from './textSizes';
+import { describeTextSizes } from '@/test-utils/authTextSizes';
 
 // A phone 320 points wide at 2x: the sizes are read once when the metrics load.
 jest.mock('@/utils/metrics', () =>

@@ -1,4 +1,4 @@
-import { describeTextSizes } from './textSizes';
+import { describeTextSizes } from '@/test-utils/authTextSizes';
 
 // A phone 375 points wide at 3x: the sizes are read once when the metrics load.
 jest.mock('@/utils/metrics', () =>

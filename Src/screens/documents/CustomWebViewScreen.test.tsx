@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { viewerAddressParts } from '@/test-utils/viewerAddress';
+import { STALL_LIMIT_MS } from '@/utils/stall';
 
 import { CustomWebViewScreen } from './CustomWebViewScreen';
 
@@ -17,7 +18,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
 const fetchMock = blobUtil.config({}).fetch as unknown as jest.Mock;
 
-type Answer = { path: () => string; info: () => { status?: number } };
+type Answer = {
+  path: () => string;
+  info: () => { status?: number; headers?: Record<string, string> };
+};
 
 function deferredDownload() {
   let settle!: { resolve: (answer: Answer) => void; reject: (error: unknown) => void };
@@ -44,7 +48,7 @@ function Previous() {
   return <Text>Previous screen</Text>;
 }
 
-async function openViewer(documentURL: string) {
+function renderViewer() {
   renderWithProviders(
     <Stack.Navigator initialRouteName="Home">
       <Stack.Screen name="Home" component={Previous} />
@@ -56,6 +60,10 @@ async function openViewer(documentURL: string) {
     </Stack.Navigator>,
     { withNavigation: true },
   );
+}
+
+async function openViewer(documentURL: string) {
+  renderViewer();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => navigationRef.navigate('CustomWebView', { documentURL }));
   await screen.findByTestId('document-webview');
@@ -161,4 +169,72 @@ test('the hardware Back key pops this route only and is consumed', async () => {
   expect(routes()).toEqual(['Home']);
   expect(screen.getByText('Previous screen')).toBeTruthy();
   expect(earlier).not.toHaveBeenCalled();
+});
+
+describe('a page that cannot be shown or does not load', () => {
+  test.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address ending in .pdf', 'javascript:alert(1)//a.pdf'],
+    ['a data address', 'data:text/html,<p>hi</p>'],
+    ['a plain-http address of another origin', 'http://elsewhere.test/files/1/a.png'],
+    ['a relative address', '/files/1/a.png'],
+    ['no address', ''],
+  ])('%s says at once that the document cannot be shown here', async (_case, documentURL) => {
+    renderViewer();
+    act(() => navigationRef.navigate('CustomWebView', { documentURL }));
+    expect(await screen.findByText('This document cannot be shown here.')).toBeTruthy();
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    expect(screen.queryByTestId('document-webview')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(routes()).toEqual(['Home']);
+  });
+
+  test('after 30 s without the page the spinner gives way to a notice, "Try again" and "Go back"', async () => {
+    jest.useFakeTimers();
+    await openViewer('https://files.test/files/2/photo.jpg');
+    const stalledText = 'This document did not load. Try again, or go back.';
+    act(() => jest.advanceTimersByTime(STALL_LIMIT_MS - 1));
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    expect(screen.getByText(stalledText)).toBeTruthy();
+    expect(shownNotices()).toEqual([stalledText]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText(stalledText)).toBeNull();
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('document-webview'), 'loadEnd');
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    act(() => jest.advanceTimersByTime(STALL_LIMIT_MS));
+    expect(screen.queryByText(stalledText)).toBeNull();
+
+    jest.useRealTimers();
+  });
+
+  test('"Go back" on a page that did not load returns to the screen before', async () => {
+    jest.useFakeTimers();
+    await openViewer('https://files.test/files/2/photo.jpg');
+    act(() => jest.advanceTimersByTime(STALL_LIMIT_MS));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(routes()).toEqual(['Home']);
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['a 204', { status: 204 }, 1024],
+    ['an empty file', { status: 200 }, 0],
+    ['an HTML page', { status: 200, headers: { 'Content-Type': 'text/html' } }, 300],
+  ])(
+    'a download that brings %s is the failure, not "File Downloaded"',
+    async (_case, info, size) => {
+      jest.mocked(blobUtil.fs.stat).mockResolvedValueOnce({ size } as never);
+      await openViewer('https://files.test/files/1/Report.pdf');
+      const download = deferredDownload();
+      fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+      await act(async () => download.resolve({ path: () => '/cache/x.pdf', info: () => info }));
+      expect(shownNotices()).toEqual(['Something went wrong']);
+      expect(blobUtil.ios.presentOptionsMenu).not.toHaveBeenCalled();
+    },
+  );
 });

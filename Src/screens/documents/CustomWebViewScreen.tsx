@@ -6,10 +6,11 @@ import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
 import { hardwareBack } from '@/utils/hardwareBack';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { WebPage } from '@/components/WebPage';
 import { downloadFile } from '@/utils/download';
 import { useReturnFocusOnClose } from '@/utils/focusReturn';
 import { showCustomToast } from '@/utils/showCustomToast';
-import { AppWebView } from '@/utils/webview';
+import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
 import { viewedInViewer } from './viewedInViewer';
@@ -45,8 +46,9 @@ function DownloadButton({ onPress }: { onPress: () => void }) {
 export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
   const rawURL: unknown = route.params?.documentURL;
   const documentURL = typeof rawURL === 'string' ? rawURL : '';
-  const pageAddress = useMemo(
-    () => documentPageAddress(documentURL, viewedInViewer),
+  // A document whose own address the web view may not load is not shown through the viewer either.
+  const shownAddress = useMemo(
+    () => (isAllowedInApp(documentURL) ? documentPageAddress(documentURL, viewedInViewer) : ''),
     [documentURL],
   );
   const [busy, setBusy] = useState(false);
@@ -96,12 +98,13 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
 
   return (
     <View style={styles.screen}>
-      <AppWebView
-        uri={pageAddress}
+      <WebPage
+        uri={shownAddress}
         title="Document"
-        showLoading
+        what="document"
         onLoadEnd={handleLoadEnd}
         testID="document-webview"
+        loadingTestID="webview-loading"
       />
       <BusyOverlay visible={busy} testID="download-busy-overlay" />
     </View>

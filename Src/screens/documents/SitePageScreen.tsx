@@ -1,29 +1,22 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Screen } from '@/components/Screen';
+import { WebPage } from '@/components/WebPage';
 
-import { BusyOverlay } from '@/components/BusyOverlay';
-import { AppWebView } from '@/utils/webview';
-import { colors } from '@/theme';
+// Under the navigation header; the web view keeps its own page clear of the home indicator.
+const PAGE_EDGES = [] as const;
 
 type Props = { uri: string; title: string; testID: string };
 
 /** A page of the operator's site, loaded as a plain address: no token, no user data, no script. */
 export function SitePageScreen({ uri, title, testID }: Props) {
-  const [loading, setLoading] = useState(true);
-  const done = () => setLoading(false);
   return (
-    <View style={styles.screen}>
-      <AppWebView
+    <Screen edges={PAGE_EDGES}>
+      <WebPage
         uri={uri}
         title={title}
-        showLoading={false}
-        onLoadEnd={done}
-        onError={done}
+        what="page"
         testID={`${testID}-page`}
+        loadingTestID={`${testID}-busy`}
       />
-      <BusyOverlay visible={loading} testID={`${testID}-busy`} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

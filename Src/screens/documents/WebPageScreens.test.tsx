@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { FAQ_URL, PRIVACY_POLICY_URL } from '@/api/settings';
+import { shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { STALL_LIMIT_MS } from '@/utils/stall';
 
 import { FAQScreen } from './FAQScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
@@ -40,4 +42,18 @@ describe.each<[string, ComponentType, string, string, string]>([
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
   );
+
+  test('a page that sends nothing for 30 s ends its overlay with a notice and "Try again"', () => {
+    jest.useFakeTimers();
+    renderWithProviders(<Screen />);
+    act(() => jest.advanceTimersByTime(STALL_LIMIT_MS));
+    expect(screen.queryByTestId(`${id}-busy`)).toBeNull();
+    expect(shownNotices()).toEqual(['This page did not load. Try again, or go back.']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId(`${id}-busy`)).toBeTruthy();
+    act(() => screen.getByTestId(`${id}-page`).props.onLoadEnd());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    jest.useRealTimers();
+  });
 });

@@ -564,6 +564,7 @@ describe('options menu', () => {
         'GET_SUB_SEQUENT_ITEMS_RESET',
         'GET_USER_DIRECTORIES_RESET',
         'RESET_ACTION',
+        'UPLOAD_QUEUE_CLEARED',
       ]);
       expect(screen.queryByRole('menuitem', { name: 'Logout' })).toBeNull();
       expect(nameLine()).toBe(' ');

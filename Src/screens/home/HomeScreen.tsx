@@ -8,7 +8,7 @@ import { images } from '@/Resources/assets';
 import { readSession } from '@/storage/session';
 import { getUserProfileRequest } from '@/store/actions/profile';
 import { useAppSelector } from '@/store/hooks';
-import { selectDisplayName } from '@/store/selectors';
+import { selectDisplayName, usableId } from '@/store/selectors';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
@@ -16,6 +16,7 @@ import { hardwareBack } from '@/utils/hardwareBack';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
+import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
 import { MyFileView } from './MyFileView';
@@ -37,23 +38,59 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const [uploadBusy, setUploadBusy] = useState(false);
   const optionsButtonRef = useRef<View>(null);
 
-  const browser = useFolderBrowser({ canPage: isFocused });
+  // The stored session's user id, once read; undefined until then and when it has none.
+  const sessionUserIdRef = useRef<number | undefined>(undefined);
+  const sessionReadRef = useRef(false);
+  const profileInFlightRef = useRef(false);
+  // What waits for the profile request on its way: it runs once that request has ended.
+  const profileWaitersRef = useRef<(() => void)[]>([]);
+
+  const profileEnded = () => {
+    profileInFlightRef.current = false;
+    const waiters = profileWaitersRef.current;
+    profileWaitersRef.current = [];
+    waiters.forEach((waiter) => waiter());
+  };
   const profile = useRequestOutcome('getProfile', {
-    onFailure: (failure) => showCustomToast(noticeText(failure, REQUEST_FAILED)),
+    onSuccess: profileEnded,
+    onFailure: (failure) => {
+      showCustomToast(noticeText(failure, REQUEST_FAILED));
+      profileEnded();
+    },
   });
   const { send: sendProfile, forget: forgetProfile } = profile;
+
+  const requestProfile = useCallback(() => {
+    profileInFlightRef.current = true;
+    const userId = sessionUserIdRef.current;
+    sendProfile((meta) => getUserProfileRequest({ userId }, meta));
+  }, [sendProfile]);
+
+  /** Asks for the profile (or waits for the request on its way), then runs `then`. */
+  const withProfile = useCallback(
+    (then: () => void) => {
+      profileWaitersRef.current.push(then);
+      if (sessionReadRef.current && !profileInFlightRef.current) requestProfile();
+    },
+    [requestProfile],
+  );
+
+  const sessionUserId = useCallback(() => usableId(sessionUserIdRef.current), []);
+  const browser = useFolderBrowser({ canPage: isFocused, sessionUserId, withProfile });
+  useUploadQueue();
 
   useEffect(() => {
     let mounted = true;
     void readSession().then((session) => {
       if (!mounted) return;
-      const userId = typeof session?.userId === 'number' ? session.userId : undefined;
-      sendProfile((meta) => getUserProfileRequest({ userId }, meta));
+      sessionReadRef.current = true;
+      sessionUserIdRef.current = typeof session?.userId === 'number' ? session.userId : undefined;
+      requestProfile();
     });
     return () => {
       mounted = false;
     };
-  }, [sendProfile]);
+  }, [requestProfile]);
 
   const { openTopLevel } = browser;
   const selectTab = useCallback(
@@ -85,6 +122,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const handleLogoutPress = useCallback(() => {
     leave();
     forgetProfile();
+    profileInFlightRef.current = false;
+    profileWaitersRef.current = [];
     logout();
     setMenuVisible(false);
   }, [forgetProfile, leave, logout]);

@@ -134,20 +134,16 @@ describe('breadcrumb, Back and the empty text', () => {
 });
 
 describe('the top-level grid', () => {
-  test('every cell can be tapped, missing members handed on as 0 and ""', async () => {
+  test('a cell is handed on with its id, a missing name as ""', async () => {
     const { folderSelected } = await renderView({
       userDirectoriesAPIResponse: [
         folderEntry({ folderId: 3, folderName: 'Contracts' }),
-        { folderName: 'No id' },
         { folderId: 9 },
       ],
     });
-    const cells = screen.getAllByRole('button');
-    expect(cells).toHaveLength(3);
-    cells.forEach((cell) => fireEvent.press(cell));
+    screen.getAllByRole('button').forEach((cell) => fireEvent.press(cell));
     expect(folderSelected.mock.calls).toEqual([
       [3, 'Contracts'],
-      [0, 'No id'],
       [9, ''],
     ]);
     expect(screen.queryByTestId('list-loading-footer')).toBeNull();
@@ -161,20 +157,13 @@ describe('the top-level grid', () => {
 });
 
 describe('the subfolder list', () => {
-  test('rows without a folder id, or with 0, are drawn but disabled', async () => {
+  test('a row is handed on with its id and name', async () => {
     const { folderSelected } = await renderView({
       folderStackList: inFolder,
-      subsequentItemAPIResponse: folderPage([
-        folderEntry({ folderId: 5, folderName: '2025' }),
-        folderEntry({ folderId: 0, folderName: 'Zero' }),
-        { folderName: 'Missing' },
-      ]),
+      subsequentItemAPIResponse: folderPage([folderEntry({ folderId: 5, folderName: '2025' })]),
     });
-    for (const name of ['2025', 'Zero', 'Missing'])
-      fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: '2025' }));
     expect(folderSelected.mock.calls).toEqual([[5, '2025']]);
-    expect(screen.getByRole('button', { name: 'Zero' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Missing' })).toBeDisabled();
   });
 
   test('shows the loading footer while loading and has no end-of-list callback', async () => {
@@ -186,6 +175,40 @@ describe('the subfolder list', () => {
     expect(screen.getByTestId('list-loading-footer')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Invoices' })).toBeEnabled();
     expect(screen.getByTestId('subfolder-list').props.onEndReached).toBeUndefined();
+  });
+});
+
+describe('a folder without a usable id is drawn but cannot be opened', () => {
+  const unusable: [string, unknown][] = [
+    ['no id', undefined],
+    ['id 0', 0],
+    ['a numeric text', '101'],
+    ['a negative id', -1],
+    ['a fraction', 101.5],
+    ['an id too large to count exactly', 1e308],
+  ];
+
+  test.each(unusable)('at the top level: %s', async (_case, folderId) => {
+    const { folderSelected } = await renderView({
+      userDirectoriesAPIResponse: [
+        { folderId, folderName: 'Broken' } as FolderEntry,
+        folderEntry({ folderId: 3, folderName: 'Contracts' }),
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Broken' }));
+    expect(screen.getByRole('button', { name: 'Broken' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Contracts' }));
+    expect(folderSelected.mock.calls).toEqual([[3, 'Contracts']]);
+  });
+
+  test.each(unusable)('in a subfolder list: %s', async (_case, folderId) => {
+    const { folderSelected } = await renderView({
+      folderStackList: inFolder,
+      subsequentItemAPIResponse: folderPage([{ folderId, folderName: 'Broken' } as FolderEntry]),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Broken' }));
+    expect(screen.getByRole('button', { name: 'Broken' })).toBeDisabled();
+    expect(folderSelected).not.toHaveBeenCalled();
   });
 });
 

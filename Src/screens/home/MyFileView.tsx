@@ -21,7 +21,7 @@ import {
   type SubsequentItemsPage,
 } from '@/api/types';
 import { images } from '@/Resources/assets';
-import { folderIdOf } from '@/store/selectors';
+import { usableId } from '@/store/selectors';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { orderedCell } from '@/utils/cellOrder';
 import { fullNameProps } from '@/utils/fullName';
@@ -93,12 +93,16 @@ const FolderCell = memo(function FolderCell({
   onSelect: MyFileViewProps['folderSelected'];
 }) {
   const name = folder.folderName ?? '';
+  const folderId = usableId(folder.folderId);
+  const disabled = folderId === undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name || 'Folder'}
-      style={styles.gridCell}
-      onPress={() => onSelect(folderIdOf(folder), name)}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      style={[styles.gridCell, disabled && styles.disabled]}
+      onPress={() => onSelect(folderId ?? 0, name)}
     >
       <Image source={images.defaultDirectoryFolder} style={styles.folderIcon} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName} {...fullNameProps(name)}>
@@ -116,8 +120,8 @@ const SubfolderRow = memo(function SubfolderRow({
   onSelect: MyFileViewProps['folderSelected'];
 }) {
   const name = folder.folderName ?? '';
-  const folderId = folderIdOf(folder);
-  const disabled = folderId === 0;
+  const folderId = usableId(folder.folderId);
+  const disabled = folderId === undefined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +129,7 @@ const SubfolderRow = memo(function SubfolderRow({
       accessibilityState={{ disabled }}
       disabled={disabled}
       style={[styles.subfolderRow, disabled && styles.disabled]}
-      onPress={() => onSelect(folderId, name)}
+      onPress={() => onSelect(folderId ?? 0, name)}
     >
       <Image source={images.subDirectory} style={styles.subfolderIcon} />
       <Text

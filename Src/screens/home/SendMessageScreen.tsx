@@ -45,6 +45,9 @@ export function messageCounterText(length: number): string | undefined {
   return `${over} ${over === 1 ? 'character' : 'characters'} too many: at most ${MESSAGE_LIMIT}`;
 }
 
+export const PROFILE_NOT_LOADED_NOTICE =
+  'Your profile could not be loaded, so the message cannot be sent. Please try again later.';
+
 export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
 
@@ -109,6 +112,11 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
   const handleSend = () => {
     if (message.trim() === '') {
       showCustomToast('Please enter a message');
+      return;
+    }
+    // A user id of 0 is the profile missing: the app has no id to send for the user.
+    if (userId === 0) {
+      showCustomToast(PROFILE_NOT_LOADED_NOTICE);
       return;
     }
     sending.send((meta) => getSendNotificationRequest({ message, userId, orgId }, meta));

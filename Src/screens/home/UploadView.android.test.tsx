@@ -10,7 +10,8 @@ import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
-import { UploadView } from './UploadView';
+import { fakeFiles } from '@/test-utils/deviceFakes';
+import { UploadViewWithQueue } from '@/test-utils/uploadQueueHost';
 
 // The Android build resolves the permission layer to its Android file.
 jest.mock('@/utils/permissions', () => jest.requireActual('@/utils/permissions/index.android'));
@@ -36,7 +37,8 @@ afterEach(() => {
 });
 
 function takePhoto() {
-  renderWithProviders(<UploadView loaderVisible={jest.fn()} />, {
+  fakeFiles.write('file:///cache/photo.jpg');
+  renderWithProviders(<UploadViewWithQueue loaderVisible={jest.fn()} />, {
     preloadedState: { getProfile: { loading: false, data: userProfile() } },
   });
   fireEvent.press(screen.getByRole('button', { name: 'Take Photo' }));
@@ -68,7 +70,10 @@ test('asks with the rationale and, once granted, opens the camera with the share
   });
   expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
   expect(sentUploads(uploadServer)).toMatchObject([
-    { uri: 'file:///cache/photo.jpg', request: { documentName: 'photo.jpg', folderId: 100 } },
+    {
+      uri: expect.stringMatching(/^file:\/\/\/document\/uploads\//),
+      request: { documentName: 'photo.jpg', folderId: 100 },
+    },
   ]);
 });
 

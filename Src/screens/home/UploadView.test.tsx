@@ -27,9 +27,14 @@ import { shownAlerts, shownNotices } from '@/test-utils/notices';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
+import { fakeFiles } from '@/test-utils/deviceFakes';
+import { UploadViewWithQueue } from '@/test-utils/uploadQueueHost';
+import { useUploadQueue } from '@/uploadQueue';
+import { uploadProgress } from '@/uploadQueue/sendWithRetry';
+
 import { clearMessageDraft } from './messageDraft';
 import { UploadView, type UploadViewProps } from './UploadView';
-import { uploadProgress } from './useUploadWithRetry';
+import { PROFILE_NOT_LOADED_NOTICE } from './SendMessageScreen';
 
 const RuntimeFormData = globalThis.FormData;
 let uploadServer: MockAdapter;
@@ -46,6 +51,9 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  for (const uri of [pdf.uri, photo.uri, 'file:///photos/2.jpg', 'file:///photos/3.jpg']) {
+    fakeFiles.write(uri);
+  }
 });
 
 afterEach(() => {
@@ -67,9 +75,12 @@ const signedIn = (profile: UserProfile = userProfile()): Partial<RootState> => (
   getProfile: { loading: false, data: profile },
 });
 
+/** Where the queue sends a file from: its copy in the app's own storage. */
+const keptCopy = expect.stringMatching(/^file:\/\/\/document\/uploads\/[A-Za-z0-9_-]{32}$/);
+
 function renderUpload(preloadedState: Partial<RootState> = signedIn()) {
   const loaderVisible = jest.fn();
-  const utils = renderWithProviders(<UploadView loaderVisible={loaderVisible} />, {
+  const utils = renderWithProviders(<UploadViewWithQueue loaderVisible={loaderVisible} />, {
     preloadedState,
   });
   return { ...utils, loaderVisible };
@@ -119,11 +130,11 @@ describe('Select Files', () => {
 
     await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
     expect(getDocumentAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ type: ['application/pdf', 'image/*'], multiple: false }),
+      expect.objectContaining({ type: ['application/pdf', 'image/*'], multiple: true }),
     );
     expect(sentUploads(uploadServer)).toEqual([
       {
-        uri: 'file:///cache/report.pdf',
+        uri: keptCopy,
         fileName: 'report.pdf.pdf',
         type: 'application/pdf',
         request: { documentName: 'report.pdf', folderId: 100 },
@@ -156,7 +167,9 @@ describe('Select Files', () => {
     press('Select Files');
     await waitFor(() => expect(shownNotices()).toHaveLength(2));
 
-    expect(sentUploads(uploadServer).map((upload) => upload.uri)).toEqual([pdf.uri, pdf.uri]);
+    const [first, second] = sentUploads(uploadServer).map((upload) => upload.uri);
+    expect([first, second]).toEqual([keptCopy, keptCopy]);
+    expect(first).not.toBe(second);
   });
 
   test('a missing name becomes 10 random letters and digits; an empty name is sent empty', async () => {
@@ -177,18 +190,20 @@ describe('Select Files', () => {
     expect(empty.request.documentName).toBe('');
   });
 
-  test('a file without URI or type is still sent, with empty texts', async () => {
-    uploadServer.onPost('/document/addDocument').reply(200, { id: 7 });
-    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked({ name: 'scan' }));
-    renderUpload();
+  test.each([
+    ['without URI', { name: 'scan' }],
+    ['no longer on the device', { name: 'scan', uri: 'file:///cache/gone.pdf' }],
+  ])('a file %s is named in a notice and not sent', async (_case, asset) => {
+    jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked(asset));
+    const { store } = renderUpload();
 
     press('Select Files');
 
-    await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
-    expect(sentUploads(uploadServer)[0]).toMatchObject({
-      uri: '',
-      request: { documentName: 'scan' },
-    });
+    await waitFor(() =>
+      expect(shownNotices()).toEqual(['"scan" could not be read and was not uploaded']),
+    );
+    expect(store.getState().uploadQueue.items).toEqual([]);
+    expect(uploadServer.history.post).toHaveLength(0);
   });
 });
 
@@ -248,18 +263,19 @@ describe('upload outcomes', () => {
     expect(shownNotices()).toEqual(['Disk full', 'Disk full']);
   });
 
-  test('an outcome that arrives after the view is gone is not told', async () => {
+  test('an upload goes on when the view goes, and its outcome is told once', async () => {
     const reply = deferred<[number, unknown]>();
     uploadServer.onPost('/document/addDocument').reply(() => reply.promise);
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
-    const { unmount } = renderUpload();
+    renderWithProviders(<QueueTabHost loaderVisible={jest.fn()} />, { preloadedState: signedIn() });
 
     press('Select Files');
     await waitFor(() => expect(uploadServer.history.post).toHaveLength(1));
-    unmount();
+    press('My Files tab');
     await act(async () => reply.resolve([200, { id: 12 }]));
 
-    expect(shownNotices()).toEqual([]);
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+    expect(uploadServer.history.post).toHaveLength(1);
   });
 
   test.each([
@@ -403,30 +419,33 @@ describe.each([
     expect(shownNotices()).toEqual(notices);
     expect(uploadServer.history.post).toHaveLength(0);
   });
+});
 
-  test('three images upload only the first', async () => {
-    uploadServer.onPost('/document/addDocument').reply(200, { id: 9 });
-    jest.mocked(picker).mockResolvedValue({
-      assets: [
-        photo,
-        { ...photo, uri: 'file:///photos/2.jpg' },
-        { ...photo, uri: 'file:///photos/3.jpg' },
-      ],
-    });
-    renderUpload();
-
-    press(button);
-
-    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
-    expect(sentUploads(uploadServer)).toEqual([
-      {
-        uri: photo.uri,
-        fileName: 'IMG_1.jpg.jpg',
-        type: 'image/jpeg',
-        request: { documentName: 'IMG_1.jpg', folderId: 100 },
-      },
-    ]);
+test.each([
+  ['Take Photo', launchCamera, ['IMG_1.jpg'], 'File uploded successfully!'],
+  ['Pick from Gallery', launchImageLibrary, ['IMG_1.jpg', '2.jpg', '3.jpg'], '3 files uploaded'],
+] as const)('three images from %s upload %p, in order', async (button, picker, names, notice) => {
+  uploadServer.onPost('/document/addDocument').reply(200, { id: 9 });
+  jest.mocked(picker).mockResolvedValue({
+    assets: [
+      photo,
+      { ...photo, uri: 'file:///photos/2.jpg', fileName: '2.jpg' },
+      { ...photo, uri: 'file:///photos/3.jpg', fileName: '3.jpg' },
+    ],
   });
+  renderUpload();
+
+  press(button);
+
+  await waitFor(() => expect(shownNotices()).toEqual([notice]));
+  expect(sentUploads(uploadServer)).toEqual(
+    names.map((name) => ({
+      uri: keptCopy,
+      fileName: `${name}.jpg`,
+      type: 'image/jpeg',
+      request: { documentName: name, folderId: 100 },
+    })),
+  );
 });
 
 describe('pictures', () => {
@@ -444,8 +463,9 @@ describe('pictures', () => {
       maxHeight: 1024,
       quality: 0.8,
       includeBase64: false,
+      selectionLimit: 0,
     });
-    expect(sentUploads(uploadServer)[0]).toMatchObject({ uri: photo.uri, type: '' });
+    expect(sentUploads(uploadServer)[0]).toMatchObject({ uri: keptCopy, type: '' });
     expect(sentUploads(uploadServer)[0].request.documentName).toMatch(/^[A-Za-z0-9]{10}$/);
   });
 
@@ -498,7 +518,7 @@ describe('pictures', () => {
 });
 
 describe('without a loaded profile', () => {
-  test('uploads without folderId and gives the dialog 0 and 0', async () => {
+  test('uploads without folderId; the dialog says the profile is missing and sends nothing', async () => {
     uploadServer.onPost('/document/addDocument').reply(200, { id: 4 });
     sendServer.onPost('/notification/sendNotification').reply(200, { message: 'Sent.' });
     jest.mocked(getDocumentAsync).mockResolvedValue(documentPicked());
@@ -512,12 +532,9 @@ describe('without a loaded profile', () => {
     fireEvent.changeText(screen.getByLabelText('Enter your message here'), 'Hello');
     press('Send');
 
-    await waitFor(() => expect(sendServer.history.post).toHaveLength(1));
-    expect(JSON.parse(sendServer.history.post[0].data)).toEqual({
-      message: 'Hello',
-      userId: 0,
-      orgId: 0,
-    });
+    expect(shownNotices()).toContain(PROFILE_NOT_LOADED_NOTICE);
+    expect(screen.getByLabelText('Enter your message here').props.value).toBe('Hello');
+    expect(sendServer.history.post).toEqual([]);
   });
 
   test('a profile that arrives while the picker is open gives the upload its folder', async () => {
@@ -563,6 +580,11 @@ test('opening the dialog empties the send-notification slice', () => {
   expect(screen.getByRole('header', { name: 'Send Message' })).toBeOnTheScreen();
   expect(store.getState().sendNotification).toEqual({ loading: false });
 });
+
+function QueueTabHost(props: UploadViewProps) {
+  useUploadQueue();
+  return <TabHost {...props} />;
+}
 
 function TabHost(props: UploadViewProps) {
   const [tab, setTab] = useState<'upload' | 'myFiles'>('upload');

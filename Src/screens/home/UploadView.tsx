@@ -2,33 +2,38 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { images } from '@/Resources/assets';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectOrgId, selectProfileUserId, selectRootFolderId } from '@/store/selectors';
-import type { RootState } from '@/store/store';
+import { selectOrgId, selectProfileUserId } from '@/store/selectors';
+import {
+  selectFailedUploads,
+  selectSendingUpload,
+  selectWaitingForNetwork,
+  type QueueItem,
+} from '@/store/uploadQueue';
+import { enqueueUploads, removeUpload, retryUpload } from '@/uploadQueue';
+import { uploadStatusText, waitingText } from '@/uploadQueue/texts';
 import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 import { ModalLayer } from '@/utils/modalLayer';
-import { launchImageLibrary, pickDocument } from '@/utils/pickers';
+import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { generateRandomString } from './generateRandomString';
-import { newIdempotencyKey } from './idempotencyKey';
 import { SendMessageScreen } from './SendMessageScreen';
-import { MAX_ATTEMPTS, useUploadWithRetry, type UploadStatus } from './useUploadWithRetry';
 
 export type UploadViewProps = {
   loaderVisible: (visible: boolean) => void;
@@ -38,73 +43,62 @@ export const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
 
 export const PICKING_IMAGE_FAILED_NOTICE = 'Something went wrong while picking image, try again';
 
-/** What the busy layer says, and screen readers with it. */
-export function uploadStatusText(status: UploadStatus): string {
-  if (status.phase === 'retrying') return `Retrying (attempt ${status.attempt} of ${MAX_ATTEMPTS})`;
-  if (status.phase === 'uploading' && status.percent !== undefined) {
-    return `Uploading ${status.percent}%`;
-  }
-  return 'Uploading';
-}
-
 export function UploadView({ loaderVisible }: UploadViewProps) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
   const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
   const userId = useAppSelector(selectProfileUserId);
   const orgId = useAppSelector(selectOrgId) ?? 0;
+  const sending = useAppSelector(selectSendingUpload);
+  const waiting = useAppSelector(selectWaitingForNetwork);
+  const failed = useAppSelector(selectFailedUploads, shallowEqual);
 
   useEffect(() => {
     dispatch(resetStateUploadFile());
   }, [dispatch]);
 
-  const upload = useUploadWithRetry();
-
+  // The layer is for a file being sent; files waiting for their turn or the network block nothing.
+  const busy = sending !== undefined;
   useEffect(() => {
-    loaderVisible(upload.busy);
-  }, [loaderVisible, upload.busy]);
+    loaderVisible(busy);
+  }, [loaderVisible, busy]);
 
-  // Every pick is uploaded the moment it arrives and is not kept: a new pick always starts afresh.
+  // Every pick is queued the moment it arrives and is not kept: a new pick always starts afresh.
   // A picker stays open across renders, so the folder is the profile's at the moment of the pick.
-  const handleUpload = (uri: string, contentType: string, name: string | null | undefined) => {
-    const folderId = selectRootFolderId(store.getState());
-    const documentName = name ?? generateRandomString();
-    upload.upload({
-      folderId,
-      documentName,
-      uri,
-      contentType,
-      idempotencyKey: newIdempotencyKey(),
-    });
+  const handleUpload = (files: PickedDocument[]) => {
+    void dispatch(enqueueUploads(files));
   };
 
   const handlePickFile = async () => {
-    let file: PickedDocument;
+    let files: PickedDocument[];
     try {
-      file = await pickDocument(DOCUMENT_TYPES);
+      files = await pickDocuments(DOCUMENT_TYPES);
     } catch (error) {
       showCustomToast('Error picking file');
       console.error('Error picking file:', failureText(error));
       return;
     }
-    handleUpload(file.uri ?? '', file.type ?? '', file.name);
+    handleUpload(files);
   };
 
-  const uploadImage = (response: ImagePickerResponse | null | undefined) => {
+  /** The camera gives one photo; the library as many as were chosen. */
+  const uploadImage = (response: ImagePickerResponse | null | undefined, several = false) => {
     if (response?.didCancel) return;
     if (response?.errorCode) {
       showCustomToast(response.errorMessage ?? '');
       return;
     }
-    const assets = response?.assets;
-    const first = Array.isArray(assets) ? assets[0] : undefined;
-    if (!first?.uri) {
+    const assets = Array.isArray(response?.assets) ? response.assets : [];
+    const chosen = several ? assets : assets.slice(0, 1);
+    const usable = chosen.filter((asset) => Boolean(asset?.uri));
+    if (usable.length < chosen.length || usable.length === 0) {
       showCustomToast(PICKING_IMAGE_FAILED_NOTICE);
-      return;
     }
-    handleUpload(first.uri, first.type ?? '', first.fileName);
+    if (usable.length === 0) return;
+    handleUpload(
+      usable.map((asset) => ({ uri: asset.uri, name: asset.fileName, type: asset.type })),
+    );
   };
 
   const handleTakePhoto = async () => {
@@ -113,7 +107,10 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   };
 
   const handleGalleryPhoto = async () => {
-    uploadImage(await answerOf(() => launchImageLibrary(sharedPictureOptions)));
+    uploadImage(
+      await answerOf(() => launchImageLibrary({ ...sharedPictureOptions, selectionLimit: 0 })),
+      true,
+    );
   };
 
   const toggleSendMessageModal = () => {
@@ -163,7 +160,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           <Text style={[styles.buttonLabel, labelSize()]}>{'  Send Message  '}</Text>
         </Pressable>
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
-        {upload.busy && (
+        {sending !== undefined && (
           <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
             <View style={styles.statusLayer} pointerEvents="none">
               <Text
@@ -172,7 +169,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
                 aria-live="polite"
                 style={[styles.statusText, { fontSize: actuatedNormalize(fontSizes.body) }]}
               >
-                {uploadStatusText(upload.status)}
+                {uploadStatusText(sending)}
               </Text>
             </View>
           </ModalLayer>
@@ -184,7 +181,56 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           orgId={orgId}
         />
       </View>
+      <QueuePanel waiting={waiting} failed={failed} />
     </View>
+  );
+}
+
+/** The files waiting for the network, and each failed one with its two ways out. */
+function QueuePanel({ waiting, failed }: { waiting: number; failed: QueueItem[] }) {
+  const dispatch = useAppDispatch();
+  if (waiting === 0 && failed.length === 0) return null;
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+      {waiting > 0 && (
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.waiting, labelSize()]}
+          testID="uploads-waiting"
+        >
+          {waitingText(waiting)}
+        </Text>
+      )}
+      {failed.map((item) => (
+        <View key={item.id} style={styles.failedRow}>
+          <View style={styles.failedText}>
+            <Text style={[styles.failedName, labelSize()]} numberOfLines={1} ellipsizeMode="middle">
+              {item.label}
+            </Text>
+            <Text style={[styles.failedReason, labelSize()]} numberOfLines={3}>
+              {item.failure ?? ''}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Try again ${item.label}`}
+            onPress={() => dispatch(retryUpload(item.id))}
+            style={styles.rowButton}
+          >
+            <Text style={[styles.rowButtonText, labelSize()]}>Try again</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${item.label}`}
+            onPress={() => dispatch(removeUpload(item.id))}
+            style={styles.rowButton}
+          >
+            <Text style={[styles.rowButtonText, labelSize()]}>Remove</Text>
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 
@@ -252,6 +298,21 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
+  panel: { flexGrow: 0, flexShrink: 1, marginHorizontal: 20 },
+  panelContent: { paddingBottom: 8 },
+  waiting: { color: colors.textDark, textAlign: 'center', paddingVertical: 6 },
+  failedRow: { flexDirection: 'row', alignItems: 'center' },
+  failedText: { flex: 1, paddingVertical: 4 },
+  failedName: { color: colors.textDark, fontWeight: 'bold' },
+  failedReason: { color: colors.textDark },
+  rowButton: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowButtonText: { color: colors.brand, fontWeight: 'bold' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

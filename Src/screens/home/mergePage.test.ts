@@ -36,6 +36,22 @@ describe('mergePage', () => {
     expect(ids(mergePage(accumulated, page))).toEqual([7]);
   });
 
+  test('a document already collected, or twice on the page, is not added again', () => {
+    const accumulated = subsequentItemsPage({
+      documentsList: [documentEntry({ id: 1 }), documentEntry({ id: 2 })],
+    });
+    const page = subsequentItemsPage({
+      documentsList: [
+        documentEntry({ id: 2, name: 'renamed.pdf' }),
+        documentEntry({ id: 3 }),
+        documentEntry({ id: 3 }),
+      ],
+    });
+    const merged = mergePage(accumulated, page);
+    expect(ids(merged)).toEqual([3, 1, 2]);
+    expect(merged.documentsList?.[2].name).toBe('report.pdf');
+  });
+
   test('a page without a document list gives a copy without one', () => {
     const accumulated = subsequentItemsPage({ documentsList: [documentEntry({ id: 1 })] });
     const merged = mergePage(accumulated, { type: SubSequentItemsType.FOLDER, totalPages: 1 });

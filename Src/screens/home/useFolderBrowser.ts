@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RequestFailure } from '@/api/failure';
-import type { DocumentEntry, FolderEntry, SubsequentItemsPage } from '@/api/types';
+import type { FolderEntry, SubsequentItemsPage } from '@/api/types';
 import { getUserDirecotyReset, getUserDirectoriesRequest } from '@/store/actions/directories';
 import {
   getSubsequentItemsRequest,
   getSubsequentItemsReset,
 } from '@/store/actions/subsequentItems';
-import { folderIdOf, selectProfileUserId } from '@/store/selectors';
+import { folderIdOf, selectProfileUserId, usableId } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import type { RequestMeta } from '@/store/types';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { mergePage } from './mergePage';
+import { documentKey, mergePage } from './mergePage';
 
 function topFolderIdOf(stack: readonly FolderEntry[]): number | undefined {
   return stack.length > 0 ? folderIdOf(stack[stack.length - 1]) : undefined;
@@ -35,12 +35,6 @@ type PageKind = 'enter' | 'covered';
 /** The server answered and had no folders: not a failure to load, an empty top level. */
 function answeredWithoutFolders(failure: RequestFailure): boolean {
   return failure.emptyList === true;
-}
-
-function documentKey(document: DocumentEntry): string {
-  return typeof document.id === 'number'
-    ? `id:${document.id}`
-    : `url:${document.fileUrl ?? ''}:${document.name ?? ''}`;
 }
 
 function notify(failure: RequestFailure): void {
@@ -74,7 +68,19 @@ export interface FolderBrowser {
  * answers to requests sent for the folder on top reach the screen; anything else is dropped.
  * Further pages are asked for only while `canPage` holds (the screen is in front).
  */
-export function useFolderBrowser({ canPage }: { canPage: boolean }): FolderBrowser {
+export interface FolderBrowserOptions {
+  canPage: boolean;
+  /** The stored session's user id: the same user's, it serves while the profile is missing. */
+  sessionUserId: () => number | undefined;
+  /** Asks for the profile again, then runs `then` (whatever the answer). */
+  withProfile: (then: () => void) => void;
+}
+
+export function useFolderBrowser({
+  canPage,
+  sessionUserId,
+  withProfile,
+}: FolderBrowserOptions): FolderBrowser {
   const store = useStore() as AppStore;
   const [folderStack, setFolderStackState] = useState<FolderEntry[]>([]);
   const stackRef = useRef<FolderEntry[]>([]);
@@ -150,13 +156,36 @@ export function useFolderBrowser({ canPage }: { canPage: boolean }): FolderBrows
   const { send: sendDirectories, forget: forgetDirectories } = directories;
   const { send: sendPage, forget: forgetPages } = items;
 
+  // Counts the folder-list loads begun: one that waited for the profile goes on only if no other
+  // load or move began meanwhile.
+  const directoriesTurnRef = useRef(0);
+  // The folder list waits for the profile: as good as loading, so no empty text shows meanwhile.
+  const [awaitingProfile, setAwaitingProfile] = useState(false);
+  const requestDirectoriesRef = useRef<() => void>(() => undefined);
   const requestDirectories = useCallback(() => {
     setRetry(undefined);
     forgetDirectories();
-    sendDirectories((meta) =>
-      getUserDirectoriesRequest({ userId: selectProfileUserId(store.getState()) }, meta),
-    );
-  }, [forgetDirectories, sendDirectories, store]);
+    directoriesTurnRef.current += 1;
+    const turn = directoriesTurnRef.current;
+    const send = () => {
+      setAwaitingProfile(false);
+      if (turn !== directoriesTurnRef.current) return;
+      // Never a request for an id the app does not have.
+      const userId = usableId(selectProfileUserId(store.getState())) ?? sessionUserId();
+      if (userId === undefined) {
+        setRetry(() => requestDirectoriesRef.current);
+        return;
+      }
+      sendDirectories((meta) => getUserDirectoriesRequest({ userId }, meta));
+    };
+    if (selectProfileUserId(store.getState()) === 0) {
+      setAwaitingProfile(true);
+      withProfile(send);
+    } else send();
+  }, [forgetDirectories, sendDirectories, sessionUserId, store, withProfile]);
+  useEffect(() => {
+    requestDirectoriesRef.current = requestDirectories;
+  }, [requestDirectories]);
 
   const requestPage = useCallback(
     (folderId: number, page: number, kind: PageKind) => {
@@ -173,6 +202,7 @@ export function useFolderBrowser({ canPage }: { canPage: boolean }): FolderBrows
 
   /** Forgets the folder on screen: its late answers are dropped. */
   const leaveFolder = useCallback(() => {
+    directoriesTurnRef.current += 1;
     forgetPages();
     lastPageRef.current = undefined;
     refusedWhileAwayRef.current = false;
@@ -259,7 +289,7 @@ export function useFolderBrowser({ canPage }: { canPage: boolean }): FolderBrows
     folderStack,
     accumulatedPage,
     topFolders: folderStack.length === 0 ? topFolders : undefined,
-    isAPILoading: items.pending || directories.pending,
+    isAPILoading: items.pending || directories.pending || awaitingProfile,
     busy: directories.pending || (items.pending && pageKind === 'covered'),
     loadFailed: retry !== undefined,
     retryLoad,

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { clearSession } from '@/storage/session';
 import { getUserProfileResetState } from '@/store/actions/profile';
 import { useAppDispatch } from '@/store/hooks';
+import { uploadQueueCleared } from '@/store/uploadQueue';
+import { clearStorage as clearKeptUploads } from '@/uploadQueue/owner';
 
 import { clearMessageDraft } from './messageDraft';
 
@@ -10,8 +12,8 @@ export const LOGOUT_DELAY_MS = 1000;
 
 /**
  * Signs out: empties the profile (and with it the sign-in slices), forgets the message being
- * typed, drops the stored session and,
- * a second later, hands over to `openLogin`. Home stays on screen for that second.
+ * typed and every queued upload with its copy, drops the stored session and, a second later,
+ * hands over to `openLogin`. Home stays on screen for that second.
  */
 export function useLogout(openLogin: () => void): () => void {
   const dispatch = useAppDispatch();
@@ -22,6 +24,8 @@ export function useLogout(openLogin: () => void): () => void {
   return useCallback(() => {
     dispatch(getUserProfileResetState());
     clearMessageDraft();
+    dispatch(uploadQueueCleared());
+    void clearKeptUploads();
     clearTimeout(timerRef.current);
     timerRef.current = setTimeout(openLogin, LOGOUT_DELAY_MS);
     void clearSession();

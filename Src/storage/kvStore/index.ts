@@ -20,7 +20,7 @@ function newEncryptionKey(): string {
   return key.length === 32 ? key : newEncryptionKey();
 }
 
-async function openStorage(): Promise<MMKV> {
+async function readOrMakeKey(): Promise<string> {
   let key = await SecureStore.getItemAsync(KEY_NAME);
   if (!key) {
     key = newEncryptionKey();
@@ -28,14 +28,29 @@ async function openStorage(): Promise<MMKV> {
       keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
   }
-  return createMMKV({ id: STORAGE_ID, encryptionKey: key, encryptionType: 'AES-256' });
+  return key;
+}
+
+// One reading for every instance: two first openings at once must not make two keys.
+let storageKey: Promise<string> | undefined;
+
+/** An MMKV instance encrypted with the app's one storage key (made on first use). */
+export async function openEncryptedStorage(id: string): Promise<MMKV> {
+  if (!storageKey) {
+    storageKey = readOrMakeKey();
+    storageKey.catch(() => {
+      storageKey = undefined;
+    });
+  }
+  const key = await storageKey;
+  return createMMKV({ id, encryptionKey: key, encryptionType: 'AES-256' });
 }
 
 let opened: Promise<MMKV> | undefined;
 
 function storage(): Promise<MMKV> {
   if (!opened) {
-    opened = openStorage();
+    opened = openEncryptedStorage(STORAGE_ID);
     // A failed opening (the keychain locked, say) is retried by the next operation.
     opened.catch(() => {
       opened = undefined;

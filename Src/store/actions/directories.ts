@@ -1,42 +1,23 @@
 import { asFolderList } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import type { FolderEntry } from '@/api/types';
 
-import {
-  GET_USER_DIRECTORIES_FAILURE,
-  GET_USER_DIRECTORIES_REQUEST,
-  GET_USER_DIRECTORIES_RESET,
-  GET_USER_DIRECTORIES_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { membersOf, runRequest } from './runRequest';
-
-export const directoriesApi = new ApiManager();
-
-export const getUserDirectoriesSuccess = (payload: unknown): PayloadAction => ({
-  type: GET_USER_DIRECTORIES_SUCCESS,
-  payload,
-});
-export const getUserDirectoriesFailure = (payload: unknown): PayloadAction => ({
-  type: GET_USER_DIRECTORIES_FAILURE,
-  payload,
-});
-export const getUserDirecotyReset = (): PayloadAction => ({ type: GET_USER_DIRECTORIES_RESET });
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { membersOf } from './runRequest';
 
 export function directoriesSucceeded(result: unknown): boolean {
   const list = membersOf(result);
   return Array.isArray(list) && list.length > 0;
 }
 
+const family = requestFamily('getUserDirectories', directoriesSucceeded, asFolderList);
+
+export const {
+  api: directoriesApi,
+  success: getUserDirectoriesSuccess,
+  failure: getUserDirectoriesFailure,
+  reset: getUserDirecotyReset,
+} = family;
+
 export const getUserDirectoriesRequest = ({ userId }: { userId: number }, meta?: RequestMeta) =>
-  runRequest(
-    {
-      request: GET_USER_DIRECTORIES_REQUEST,
-      success: GET_USER_DIRECTORIES_SUCCESS,
-      failure: GET_USER_DIRECTORIES_FAILURE,
-    },
-    () => directoriesApi.get<FolderEntry[]>(`/directory/getUserDirectories/${userId}`),
-    directoriesSucceeded,
-    asFolderList,
-    meta,
-  );
+  family.run((api) => api.get<FolderEntry[]>(`/directory/getUserDirectories/${userId}`), meta);

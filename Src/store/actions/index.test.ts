@@ -8,7 +8,8 @@ import { folderEntry, subsequentItemsPage, userData, userProfile } from '@/test-
 import { shownNotices } from '@/test-utils/notices';
 
 import * as T from '../actionTypes';
-import { makeStore, type RootState } from '../store';
+import type { SliceName } from '../reducers';
+import { makeStore } from '../store';
 import type { PayloadAction, RequestMeta } from '../types';
 import * as directories from './directories';
 import * as forgotPassword from './forgotPassword';
@@ -25,7 +26,7 @@ import * as verifyOTP from './verifyOTP';
 type Method = 'get' | 'post' | 'uploadFile';
 
 interface Family {
-  slice: keyof RootState;
+  slice: SliceName;
   api: ApiManager;
   method: Method;
   dispatchRequest: () => RequestProcedure;
@@ -372,13 +373,33 @@ const successRows: [FamilyName, ...Row][] = [
     { type: 'FOLDER', folderList: [] },
     'same',
   ],
-  ['subsequent items', 'a page with only totalPages 0', 'SUCCESS', { totalPages: 0 }, 'same'],
+  [
+    'subsequent items',
+    'a page with only its type and totalPages 0',
+    'SUCCESS',
+    { type: 'DOCUMENT', totalPages: 0 },
+    'same',
+  ],
   [
     'subsequent items',
     'a page whose totalPages is no whole number',
     'SUCCESS',
-    { totalPages: 2.5 },
-    { totalPages: 0 },
+    { type: 'FOLDER', totalPages: 2.5 },
+    { type: 'FOLDER', totalPages: 0 },
+  ],
+  [
+    'subsequent items',
+    'a page without a type',
+    'FAILURE',
+    { folderList: [folderEntry()], totalPages: 1 },
+    'same',
+  ],
+  [
+    'subsequent items',
+    'a page of an unknown type',
+    'FAILURE',
+    { type: 'folder', documentsList: [] },
+    'same',
   ],
   ['subsequent items', 'an error body', 'FAILURE', { errorCode: 404, message: 'Gone' }, 'same'],
   [
@@ -552,88 +573,60 @@ describe('outcomes through the real client', () => {
   });
 });
 
+// The Part's plain creators by family; each must record into its own family's slice.
+const plainCreators: Record<FamilyName, Partial<Record<Kind, PlainCreator>>> = {
+  login: { success: login.loginSuccess, failure: login.loginFailure, reset: login.resetState },
+  profile: {
+    success: profile.getUserProfileSuccess,
+    failure: profile.getUserProfileFailure,
+    reset: profile.getUserProfileResetState,
+  },
+  'forgot password': {
+    success: forgotPassword.getOTPForgetPasswordSuccess,
+    failure: forgotPassword.getOTPForgetPasswordFailure,
+    reset: forgotPassword.resetState,
+  },
+  'verify code': {
+    success: verifyOTP.getOTPVerifySuccess,
+    failure: verifyOTP.getOTPVerifyFailure,
+    reset: verifyOTP.resetState,
+  },
+  'reset password': {
+    success: resetPassword.getResetPasswordSuccess,
+    failure: resetPassword.getResetPasswordFailure,
+    reset: resetPassword.resetState,
+  },
+  directories: {
+    success: directories.getUserDirectoriesSuccess,
+    failure: directories.getUserDirectoriesFailure,
+    reset: directories.getUserDirecotyReset,
+  },
+  'subsequent items': { reset: subsequentItems.getSubsequentItemsReset },
+  'send notification': { reset: sendNotification.resetSendNotificationState },
+  upload: { reset: uploadFile.resetStateUploadFile },
+};
+
+type Kind = 'success' | 'failure' | 'reset';
+type PlainCreator = (payload?: unknown) => PayloadAction;
+
 describe('plain creators', () => {
   const body = { message: 'x' };
-  test.each<[string, () => PayloadAction, PayloadAction]>([
-    ['loginSuccess', () => login.loginSuccess(body), { type: 'LOGIN_SUCCESS', payload: body }],
-    ['loginFailure', () => login.loginFailure(body), { type: 'LOGIN_FAILURE', payload: body }],
-    ['login resetState', login.resetState, { type: 'RESET_ACTION' }],
-    [
-      'getUserProfileSuccess',
-      () => profile.getUserProfileSuccess(body),
-      { type: 'GET_USER_PROFILE_SUCCESS', payload: body },
-    ],
-    [
-      'getUserProfileFailure',
-      () => profile.getUserProfileFailure(body),
-      { type: 'GET_USER_PROFILE_FAILURE', payload: body },
-    ],
-    ['getUserProfileResetState', profile.getUserProfileResetState, { type: 'RESET_ACTION' }],
-    [
-      'getOTPForgetPasswordSuccess',
-      () => forgotPassword.getOTPForgetPasswordSuccess(body),
-      { type: 'GET_OTP_FORGET_PASSWORD_SUCCESS', payload: body },
-    ],
-    [
-      'getOTPForgetPasswordFailure',
-      () => forgotPassword.getOTPForgetPasswordFailure(body),
-      { type: 'GET_OTP_FORGET_PASSWORD_FAILURE', payload: body },
-    ],
-    ['forgot password resetState', forgotPassword.resetState, { type: 'RESET_ACTION' }],
-    [
-      'getOTPVerifySuccess',
-      () => verifyOTP.getOTPVerifySuccess(body),
-      { type: 'VERIFY_OTP_SUCCESS', payload: body },
-    ],
-    [
-      'getOTPVerifyFailure',
-      () => verifyOTP.getOTPVerifyFailure(body),
-      { type: 'VERIFY_OTP_FAILURE', payload: body },
-    ],
-    ['verify code resetState', verifyOTP.resetState, { type: 'RESET_ACTION' }],
-    [
-      'getResetPasswordSuccess',
-      () => resetPassword.getResetPasswordSuccess(body),
-      { type: 'RESET_PASSWORD_SUCCESS', payload: body },
-    ],
-    [
-      'getResetPasswordFailure',
-      () => resetPassword.getResetPasswordFailure(body),
-      { type: 'RESET_PASSWORD_FAILURE', payload: body },
-    ],
-    ['reset password resetState', resetPassword.resetState, { type: 'RESET_ACTION' }],
-    [
-      'getUserDirectoriesSuccess',
-      () => directories.getUserDirectoriesSuccess(body),
-      { type: 'GET_USER_DIRECTORIES_SUCCESS-', payload: body },
-    ],
-    [
-      'getUserDirectoriesFailure',
-      () => directories.getUserDirectoriesFailure(body),
-      { type: 'GET_USER_DIRECTORIES_FAILURE', payload: body },
-    ],
-    [
-      'getUserDirecotyReset',
-      directories.getUserDirecotyReset,
-      { type: 'GET_USER_DIRECTORIES_RESET' },
-    ],
-    [
-      'getSubsequentItemsReset',
-      subsequentItems.getSubsequentItemsReset,
-      { type: 'GET_SUB_SEQUENT_ITEMS_RESET' },
-    ],
-    [
-      'resetSendNotificationState',
-      sendNotification.resetSendNotificationState,
-      { type: 'SEND_NOTIFICATION_RESET' },
-    ],
-    [
-      'resetStateUploadFile',
-      uploadFile.resetStateUploadFile,
-      { type: 'UPLOAD_FILE_RESET_ACTION', payload: undefined },
-    ],
-  ])('%s', (_name, create, expected) => {
-    expect(create()).toEqual(expected);
+  const cases = Object.entries(plainCreators).flatMap(([name, creators]) =>
+    Object.entries(creators).map(([kind, create]) => [name, kind as Kind, create] as const),
+  );
+
+  test.each(cases)('%s %s records into its own slice', (name, kind, create) => {
+    const family = families[name];
+    const record = create(body);
+    const expected = { success: family.success, failure: family.failure, reset: undefined }[kind];
+    if (expected) expect(record).toEqual({ type: expected, payload: body });
+
+    const store = makeStore({ [family.slice]: { loading: true } });
+    store.dispatch(record);
+    const slice = store.getState()[family.slice];
+    expect(slice.loading).toBe(false);
+    expect(slice.data).toBe(kind === 'success' ? body : undefined);
+    expect(slice.error).toBe(kind === 'failure' ? body : undefined);
   });
 
   it('resetStateUploadFile empties only the upload slice', () => {

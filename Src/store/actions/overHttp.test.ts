@@ -127,7 +127,9 @@ describe('no secret reaches the state when a connection drops', () => {
     );
     expect(wire.some((text) => Object.values(secrets).some((s) => text.includes(s)))).toBe(true);
     const state = store.getState();
-    const failed = Object.values(state).filter((slice) => slice.error !== undefined);
+    const failed = Object.values(state).filter(
+      (slice) => 'error' in slice && slice.error !== undefined,
+    ) as { error?: unknown }[];
     expect(failed).toHaveLength(1);
     expect(failed[0].error).toMatchObject({ message: expect.any(String) });
     expect(secretPaths(state, Object.values(secrets))).toEqual([]);

@@ -1,41 +1,22 @@
 import { asUserProfile } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import type { UserProfile } from '@/api/types';
 
-import {
-  GET_USER_PROFILE_FAILURE,
-  GET_USER_PROFILE_REQUEST,
-  GET_USER_PROFILE_SUCCESS,
-  RESET_ACTION,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { isRecordWithoutErrorCode, runRequest } from './runRequest';
-
-export const profileApi = new ApiManager();
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { isRecordWithoutErrorCode } from './runRequest';
 
 export interface UserProfileRequestBody {
   userId?: number;
 }
 
-export const getUserProfileSuccess = (payload: unknown): PayloadAction => ({
-  type: GET_USER_PROFILE_SUCCESS,
-  payload,
-});
-export const getUserProfileFailure = (payload: unknown): PayloadAction => ({
-  type: GET_USER_PROFILE_FAILURE,
-  payload,
-});
-export const getUserProfileResetState = (): PayloadAction => ({ type: RESET_ACTION });
+const family = requestFamily('getProfile', isRecordWithoutErrorCode, asUserProfile);
+
+export const {
+  api: profileApi,
+  success: getUserProfileSuccess,
+  failure: getUserProfileFailure,
+  reset: getUserProfileResetState,
+} = family;
 
 export const getUserProfileRequest = (body: UserProfileRequestBody, meta?: RequestMeta) =>
-  runRequest(
-    {
-      request: GET_USER_PROFILE_REQUEST,
-      success: GET_USER_PROFILE_SUCCESS,
-      failure: GET_USER_PROFILE_FAILURE,
-    },
-    () => profileApi.post<UserProfile>('/user/userProfile', body),
-    isRecordWithoutErrorCode,
-    asUserProfile,
-    meta,
-  );
+  family.run((api) => api.post<UserProfile>('/user/userProfile', body), meta);

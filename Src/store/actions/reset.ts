@@ -1,5 +1,4 @@
-import { RESET_ACTION } from '../actionTypes';
-import type { PayloadAction } from '../types';
+import { plainCreators } from './plainCreators';
 
 // Apart from the request creators, so screens can clear their slices without the HTTP client.
-export const resetState = (): PayloadAction => ({ type: RESET_ACTION });
+export const { reset: resetState } = plainCreators('login');

@@ -1,16 +1,9 @@
 import { asMessageResult } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import type { MessageResult } from '@/api/types';
 
-import {
-  RESET_PASSWORD_FAILURE,
-  RESET_PASSWORD_REQUEST,
-  RESET_PASSWORD_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { isRecordWithoutErrorCode, runRequest } from './runRequest';
-
-export const resetPasswordApi = new ApiManager();
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { isRecordWithoutErrorCode } from './runRequest';
 
 export interface ResetPasswordRequestBody {
   userId: number;
@@ -18,25 +11,14 @@ export interface ResetPasswordRequestBody {
   newPassword: string;
 }
 
-export const getResetPasswordSuccess = (payload: unknown): PayloadAction => ({
-  type: RESET_PASSWORD_SUCCESS,
-  payload,
-});
-export const getResetPasswordFailure = (payload: unknown): PayloadAction => ({
-  type: RESET_PASSWORD_FAILURE,
-  payload,
-});
+const family = requestFamily('getResetPassword', isRecordWithoutErrorCode, asMessageResult);
+
+export const {
+  api: resetPasswordApi,
+  success: getResetPasswordSuccess,
+  failure: getResetPasswordFailure,
+} = family;
 export { resetState } from './reset';
 
 export const getResetPasswordRequest = (body: ResetPasswordRequestBody, meta?: RequestMeta) =>
-  runRequest(
-    {
-      request: RESET_PASSWORD_REQUEST,
-      success: RESET_PASSWORD_SUCCESS,
-      failure: RESET_PASSWORD_FAILURE,
-    },
-    () => resetPasswordApi.post<MessageResult>('/forgotPassword/resetPassword', body),
-    isRecordWithoutErrorCode,
-    asMessageResult,
-    meta,
-  );
+  family.run((api) => api.post<MessageResult>('/forgotPassword/resetPassword', body), meta);

@@ -1,17 +1,9 @@
 import { asMessageResult } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import type { MessageResult } from '@/api/types';
 
-import {
-  SEND_NOTIFICATION_FAILURE,
-  SEND_NOTIFICATION_REQUEST,
-  SEND_NOTIFICATION_RESET,
-  SEND_NOTIFICATION_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { isRecordWithoutErrorCode, runRequest } from './runRequest';
-
-export const sendNotificationApi = new ApiManager();
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { isRecordWithoutErrorCode } from './runRequest';
 
 export interface SendNotificationRequestBody {
   message: string;
@@ -19,17 +11,9 @@ export interface SendNotificationRequestBody {
   orgId: number;
 }
 
-export const resetSendNotificationState = (): PayloadAction => ({ type: SEND_NOTIFICATION_RESET });
+const family = requestFamily('sendNotification', isRecordWithoutErrorCode, asMessageResult);
+
+export const { api: sendNotificationApi, reset: resetSendNotificationState } = family;
 
 export const getSendNotificationRequest = (body: SendNotificationRequestBody, meta?: RequestMeta) =>
-  runRequest(
-    {
-      request: SEND_NOTIFICATION_REQUEST,
-      success: SEND_NOTIFICATION_SUCCESS,
-      failure: SEND_NOTIFICATION_FAILURE,
-    },
-    () => sendNotificationApi.post<MessageResult>('/notification/sendNotification', body),
-    isRecordWithoutErrorCode,
-    asMessageResult,
-    meta,
-  );
+  family.run((api) => api.post<MessageResult>('/notification/sendNotification', body), meta);

@@ -1,35 +1,27 @@
 import { asSubsequentItemsPage } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
-import type { SubsequentItemsPage } from '@/api/types';
+import { SubSequentItemsType, type SubsequentItemsPage } from '@/api/types';
 
-import {
-  GET_SUB_SEQUENT_ITEMS_FAILURE,
-  GET_SUB_SEQUENT_ITEMS_REQUEST,
-  GET_SUB_SEQUENT_ITEMS_RESET,
-  GET_SUB_SEQUENT_ITEMS_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { hasNoErrorCode, isAnswerRecord, membersOf, runRequest } from './runRequest';
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { hasNoErrorCode, isAnswerRecord, membersOf } from './runRequest';
 
-export { SubSequentItemsType } from '@/api/types';
+export { SubSequentItemsType };
 
-export const subsequentItemsApi = new ApiManager();
+const PAGE_KINDS: readonly unknown[] = [SubSequentItemsType.FOLDER, SubSequentItemsType.DOCUMENT];
 
-const PAGE_MEMBERS = ['type', 'folderList', 'documentsList', 'totalPages'] as const;
-
-export const getSubsequentItemsReset = (): PayloadAction => ({
-  type: GET_SUB_SEQUENT_ITEMS_RESET,
-});
-
-/** Only a page counts: an error body or a failure would otherwise show as an empty folder. */
+/**
+ * Only a page of a known kind counts: an error body, a failure or a page that does not say what it
+ * lists would otherwise show as an empty folder.
+ */
 export function subsequentItemsSucceeded(result: unknown): boolean {
-  const members = membersOf(result);
   return (
-    hasNoErrorCode(result) &&
-    isAnswerRecord(result) &&
-    PAGE_MEMBERS.some((member) => members[member] != null)
+    hasNoErrorCode(result) && isAnswerRecord(result) && PAGE_KINDS.includes(membersOf(result).type)
   );
 }
+
+const family = requestFamily('getSubsequentItems', subsequentItemsSucceeded, asSubsequentItemsPage);
+
+export const { api: subsequentItemsApi, reset: getSubsequentItemsReset } = family;
 
 export const getSubsequentItemsRequest = (
   folderId: number,
@@ -37,17 +29,10 @@ export const getSubsequentItemsRequest = (
   size: number,
   meta?: RequestMeta,
 ) =>
-  runRequest(
-    {
-      request: GET_SUB_SEQUENT_ITEMS_REQUEST,
-      success: GET_SUB_SEQUENT_ITEMS_SUCCESS,
-      failure: GET_SUB_SEQUENT_ITEMS_FAILURE,
-    },
-    () =>
-      subsequentItemsApi.get<SubsequentItemsPage>(
+  family.run(
+    (api) =>
+      api.get<SubsequentItemsPage>(
         `/directory/getSubsequentItems/${folderId}?page=${page}&size=${size}`,
       ),
-    subsequentItemsSucceeded,
-    asSubsequentItemsPage,
     meta,
   );

@@ -1,24 +1,12 @@
 import type { AxiosRequestConfig } from 'axios';
 
+import type { UploadProgressCallback } from '@/api/ApiManager';
 import { asAddedDocument } from '@/api/records';
-import { ApiManager, type UploadProgressCallback } from '@/api/ApiManager';
 import type { AddedDocument } from '@/api/types';
 
-import {
-  UPLOAD_FILE_FAILURE,
-  UPLOAD_FILE_REQUEST,
-  UPLOAD_FILE_RESET_ACTION,
-  UPLOAD_FILE_SUCCESS,
-} from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { membersOf, runRequest } from './runRequest';
-
-export const uploadFileApi = new ApiManager();
-
-export const resetStateUploadFile = (): PayloadAction => ({
-  type: UPLOAD_FILE_RESET_ACTION,
-  payload: undefined,
-});
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { membersOf } from './runRequest';
 
 /** The document was stored when the answer names it by an `id` above 0; a missing `id` is 0. */
 export function uploadSucceeded(result: unknown): boolean {
@@ -26,6 +14,10 @@ export function uploadSucceeded(result: unknown): boolean {
   if (typeof id === 'number') return id > 0;
   return typeof id === 'string' && id.trim() !== '' && Number(id) > 0;
 }
+
+const family = requestFamily('getUploadFile', uploadSucceeded, asAddedDocument);
+
+export const { api: uploadFileApi, reset: resetStateUploadFile } = family;
 
 export const uploadFileRequest = (
   folderId: number | undefined,
@@ -37,10 +29,9 @@ export const uploadFileRequest = (
   /** Passed to the HTTP client as it is: extra headers such as an idempotency key. */
   config?: AxiosRequestConfig,
 ) =>
-  runRequest(
-    { request: UPLOAD_FILE_REQUEST, success: UPLOAD_FILE_SUCCESS, failure: UPLOAD_FILE_FAILURE },
-    () =>
-      uploadFileApi.uploadFile<AddedDocument>(
+  family.run(
+    (api) =>
+      api.uploadFile<AddedDocument>(
         '/document/addDocument',
         fileUri,
         contentType,
@@ -49,7 +40,5 @@ export const uploadFileRequest = (
         folderId,
         config,
       ),
-    uploadSucceeded,
-    asAddedDocument,
     meta,
   );

@@ -1,33 +1,23 @@
 import { asVerifyOTPResult } from '@/api/records';
-import { ApiManager } from '@/api/ApiManager';
 import type { VerifyOTPResult } from '@/api/types';
 
-import { VERIFY_OTP_FAILURE, VERIFY_OTP_REQUEST, VERIFY_OTP_SUCCESS } from '../actionTypes';
-import type { PayloadAction, RequestMeta } from '../types';
-import { isRecordWithoutErrorCode, runRequest } from './runRequest';
-
-export const verifyOTPApi = new ApiManager();
+import type { RequestMeta } from '../types';
+import { requestFamily } from './requestFamily';
+import { isRecordWithoutErrorCode } from './runRequest';
 
 export interface VerifyOTPRequestBody {
   userId: number;
   otp: string;
 }
 
-export const getOTPVerifySuccess = (payload: unknown): PayloadAction => ({
-  type: VERIFY_OTP_SUCCESS,
-  payload,
-});
-export const getOTPVerifyFailure = (payload: unknown): PayloadAction => ({
-  type: VERIFY_OTP_FAILURE,
-  payload,
-});
+const family = requestFamily('getOTPVerify', isRecordWithoutErrorCode, asVerifyOTPResult);
+
+export const {
+  api: verifyOTPApi,
+  success: getOTPVerifySuccess,
+  failure: getOTPVerifyFailure,
+} = family;
 export { resetState } from './reset';
 
 export const getOTPVerifyRequest = (body: VerifyOTPRequestBody, meta?: RequestMeta) =>
-  runRequest(
-    { request: VERIFY_OTP_REQUEST, success: VERIFY_OTP_SUCCESS, failure: VERIFY_OTP_FAILURE },
-    () => verifyOTPApi.post<VerifyOTPResult>('/forgotPassword/verifyOTP', body),
-    isRecordWithoutErrorCode,
-    asVerifyOTPResult,
-    meta,
-  );
+  family.run((api) => api.post<VerifyOTPResult>('/forgotPassword/verifyOTP', body), meta);

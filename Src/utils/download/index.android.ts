@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { failedStatus, progressTrace } from './httpStatus';
+import { fileSize } from './fileSize';
+import { failedStatus, headerOf, notTheDocument, progressTrace } from './httpStatus';
 import { downloadFileName, type DownloadFile } from './types';
 
 // Android: the system download manager fetches the file into the public Download folder and
@@ -23,10 +24,20 @@ export const downloadFile: DownloadFile = async ({ url, extension }) => {
     return { status: 'notStarted', error };
   }
   try {
+    // The download manager keeps its own time and tells its own failures: no bound of ours.
     const response = await task.progress(progressTrace);
-    const failure = failedStatus(response.info()?.status);
+    const info = response.info();
+    const saved = response.path() || path;
+    const failure =
+      failedStatus(info?.status) ??
+      notTheDocument({
+        status: info?.status,
+        size: await fileSize(saved),
+        contentType: headerOf(info?.headers, 'content-type'),
+        extension,
+      });
     if (failure) return { status: 'failed', error: failure };
-    return { status: 'downloaded', path: response.path() || path };
+    return { status: 'downloaded', path: saved };
   } catch (error) {
     return { status: 'failed', error };
   }

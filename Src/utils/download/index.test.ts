@@ -5,10 +5,15 @@ import { downloadFile as downloadOnIOS } from './index';
 // eslint-disable-next-line import/no-duplicates
 import { downloadFile as downloadOnAndroid } from './index.android';
 
+import { STALL_LIMIT_MS, StallError } from '@/utils/stall';
+
 const blobUtil = jest.mocked(ReactNativeBlobUtil, { shallow: false });
 const fetchMock = blobUtil.config({}).fetch as unknown as jest.Mock;
 
-type Answer = { path: () => string; info: () => { status?: number } };
+type Answer = {
+  path: () => string;
+  info: () => { status?: number; headers?: Record<string, string> };
+};
 
 /** What the library's fetch returns: a promise with a chainable progress hook. */
 function task(outcome: Promise<Answer>, progress: [number, number][] = []) {
@@ -101,6 +106,23 @@ describe.each([
     });
   });
 
+  test.each<[string, number, Record<string, string>, number, string]>([
+    ['a 204', 204, {}, 0, 'The server answered 204, with no file'],
+    ['an empty file', 200, { 'Content-Type': 'application/pdf' }, 0, 'empty file'],
+    ['an HTML page for a PDF', 200, { 'content-type': 'text/html' }, 120, 'text/html for a .pdf'],
+  ])('%s is a failure, not a file', async (_case, status, headers, size, message) => {
+    jest.mocked(blobUtil.fs.stat).mockResolvedValueOnce({ size } as never);
+    const path = '/storage/emulated/0/Download/downloaded_file.pdf';
+    fetchMock.mockReturnValue(
+      task(Promise.resolve({ path: () => path, info: () => ({ status, headers }) })),
+    );
+    await expect(download({ url, extension: 'pdf' })).resolves.toMatchObject({
+      status: 'failed',
+      error: { message: expect.stringContaining(message) },
+    });
+    expect(blobUtil.ios.presentOptionsMenu).not.toHaveBeenCalled();
+  });
+
   test('a download that cannot start, or has no address, is not started', async () => {
     const failure = new Error('bad options');
     blobUtil.config.mockImplementationOnce(() => {
@@ -115,4 +137,28 @@ describe.each([
     });
     expect(fetchMock).not.toHaveBeenCalled();
   });
+});
+
+test('on iOS a download that sends nothing for 30 s is cut and fails', async () => {
+  jest.useFakeTimers();
+  const cancel = jest.fn();
+  let received!: (bytes: number, total: number) => void;
+  const hanging = task(new Promise<Answer>(() => undefined));
+  hanging.progress.mockImplementation((listener) => {
+    received = listener;
+    return hanging;
+  });
+  fetchMock.mockReturnValue(Object.assign(hanging, { cancel }));
+  let outcome: unknown;
+  void downloadOnIOS({ url, extension: 'pdf' }).then((result) => (outcome = result));
+
+  await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+  received(10, 100);
+  await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+  expect(outcome).toBeUndefined();
+  expect(cancel).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(cancel).toHaveBeenCalledTimes(1);
+  expect(outcome).toEqual({ status: 'failed', error: new StallError() });
+  jest.useRealTimers();
 });

@@ -1,6 +1,9 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { failedStatus, progressTrace } from './httpStatus';
+import { untilStalled } from '@/utils/stall';
+
+import { fileSize } from './fileSize';
+import { failedStatus, headerOf, notTheDocument, progressTrace } from './httpStatus';
 import type { DownloadFile } from './types';
 
 // iOS: the body goes to a cache file with the document's extension, then the share sheet offers it.
@@ -14,9 +17,24 @@ export const downloadFile: DownloadFile = async ({ url, extension }) => {
   }
   let path: string;
   try {
-    const response = await task.progress(progressTrace);
+    const response = await untilStalled(
+      (poke) =>
+        task.progress((received, total) => {
+          poke();
+          progressTrace(received, total);
+        }),
+      () => void task.cancel?.(),
+    );
     path = response.path();
-    const failure = failedStatus(response.info()?.status);
+    const info = response.info();
+    const failure =
+      failedStatus(info?.status) ??
+      notTheDocument({
+        status: info?.status,
+        size: await fileSize(path),
+        contentType: headerOf(info?.headers, 'content-type'),
+        extension,
+      });
     if (failure) {
       ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
       return { status: 'failed', error: failure };

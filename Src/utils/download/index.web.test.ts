@@ -4,6 +4,8 @@ import { URL as NodeURL } from 'node:url';
 
 import { JSDOM } from 'jsdom';
 
+import { STALL_LIMIT_MS, StallError } from '@/utils/stall';
+
 import { downloadFile } from './index.web';
 
 // The browser's side: its document and its fetch. Jest has React Native's stubs for fetch, Blob and
@@ -71,6 +73,8 @@ describe('web download', () => {
     expect(fetchMock).toHaveBeenCalledWith(new NodeURL(url), {
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      signal: expect.objectContaining({ aborted: false }),
     });
     expect(saved).toHaveLength(1);
     expect(saved[0].download).toBe('downloaded_file.docx');
@@ -102,6 +106,69 @@ describe('web download', () => {
     const outcome = await downloadFile({ url: 'https://files.test/a.pdf', extension: 'pdf' });
     expect(outcome).toMatchObject({ status: 'failed', error: { message } });
     expect(saved).toEqual([]);
+  });
+
+  test.each<[string, number, string, string, string]>([
+    ['a 204', 204, '', 'pdf', 'The server answered 204, with no file'],
+    ['an empty body', 200, '', 'png', 'The server sent an empty file'],
+    ['an HTML page for a picture', 200, '<html>', 'png', 'The server sent text/html for a .png'],
+    ['a JSON answer for a PDF', 200, '{}', 'pdf', 'The server sent application/json for a .pdf'],
+  ])('%s is a failure, not a file', async (_case, status, body, extension, message) => {
+    const type = body.startsWith('<') ? 'text/html; charset=utf-8' : 'application/json';
+    fetchMock.mockResolvedValue(
+      new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } }),
+    );
+    const outcome = await downloadFile({ url: `https://files.test/a.${extension}`, extension });
+    expect(outcome).toMatchObject({
+      status: 'failed',
+      error: { message: expect.stringContaining(message) },
+    });
+    expect(saved).toEqual([]);
+  });
+
+  test('a PDF served with a type of its own, or none, is the file', async () => {
+    fetchMock.mockResolvedValue(
+      new Response('%PDF-1.7', { headers: { 'Content-Type': 'application/octet-stream' } }),
+    );
+    const outcome = await downloadFile({ url: 'https://files.test/a.pdf', extension: 'pdf' });
+    expect(outcome).toEqual({ status: 'downloaded', path: 'downloaded_file.pdf' });
+  });
+
+  test('an answer that never comes fails after 30 s of silence, and the request is cut', async () => {
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementation((_url, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => undefined);
+    });
+    const outcome = downloadFile({ url: 'https://files.test/a.pdf', extension: 'pdf' });
+    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({ status: 'failed', error: new StallError() });
+    expect(signal?.aborted).toBe(true);
+    expect(saved).toEqual([]);
+  });
+
+  test('a body that stops coming fails 30 s after its last piece', async () => {
+    // The stream hands on its pieces through the event loop's own queues.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let push!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => void (push = controller),
+    });
+    fetchMock.mockResolvedValue(
+      new Response(body, { headers: { 'Content-Type': 'application/pdf' } }),
+    );
+    let result: unknown;
+    void downloadFile({ url: 'https://files.test/a.pdf', extension: 'pdf' }).then(
+      (r) => (result = r),
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    push.enqueue(new TextEncoder().encode('%PDF'));
+    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ status: 'failed', error: new StallError() });
   });
 
   test('no address is not started', async () => {

@@ -5,7 +5,7 @@ import {
 
 import type { LaunchCamera, LaunchImageLibrary } from './types';
 
-export { DocumentPickerCanceled, pickDocument } from './pickDocument';
+export { DocumentPickerCanceled, pickDocuments } from './pickDocument';
 
 export const launchCamera: LaunchCamera = (options) => nativeLaunchCamera(options);
 

@@ -90,3 +90,18 @@ test('the options become the chooser options: photos only, one file, the back ca
     allowsMultipleSelection: false,
   });
 });
+
+test('the library takes several photos when asked for no limit; the camera one', async () => {
+  jest.mocked(launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
+  jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+
+  await launchImageLibrary({ mediaType: 'photo', selectionLimit: 0 });
+  await launchCamera({ mediaType: 'photo', selectionLimit: 0 } as never);
+
+  expect(launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ allowsMultipleSelection: true }),
+  );
+  expect(launchCameraAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ allowsMultipleSelection: false }),
+  );
+});

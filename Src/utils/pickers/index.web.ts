@@ -9,13 +9,21 @@ import type { Asset, OptionsCommon } from 'react-native-image-picker';
 
 import type { CameraOptions, ImagePickerResponse, LaunchCamera, LaunchImageLibrary } from './types';
 
-export { DocumentPickerCanceled, pickDocument } from './pickDocument';
+export { DocumentPickerCanceled, pickDocuments } from './pickDocument';
 
 // The browser's file chooser ignores size limits; quality and Base64 pass through.
-function webOptions({ mediaType, quality, includeBase64 }: OptionsCommon): ImagePickerOptions {
+function webOptions(
+  { mediaType, quality, includeBase64 }: OptionsCommon,
+  selectionLimit = 1,
+): ImagePickerOptions {
   const mediaTypes: ImagePickerOptions['mediaTypes'] =
     mediaType === 'video' ? ['videos'] : mediaType === 'mixed' ? ['images', 'videos'] : ['images'];
-  return { mediaTypes, quality, base64: includeBase64 ?? false, allowsMultipleSelection: false };
+  return {
+    mediaTypes,
+    quality,
+    base64: includeBase64 ?? false,
+    allowsMultipleSelection: selectionLimit !== 1,
+  };
 }
 
 function toResponse(result: ImagePickerResult | null | undefined): ImagePickerResponse {
@@ -50,7 +58,9 @@ export const launchCamera: LaunchCamera = async (options: CameraOptions) => {
 
 export const launchImageLibrary: LaunchImageLibrary = async (options) => {
   try {
-    return toResponse(await launchImageLibraryAsync(webOptions(options)));
+    return toResponse(
+      await launchImageLibraryAsync(webOptions(options, options.selectionLimit ?? 1)),
+    );
   } catch (error) {
     return failure(error);
   }

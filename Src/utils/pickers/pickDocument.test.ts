@@ -1,10 +1,10 @@
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 
-import { DocumentPickerCanceled, pickDocument } from './pickDocument';
+import { DocumentPickerCanceled, pickDocuments } from './pickDocument';
 
 beforeEach(() => jest.mocked(getDocumentAsync).mockReset());
 
-test('asks for one file of the given types, copied for reading and without Base64', async () => {
+test('asks for several files of the given types, copied for reading and without Base64', async () => {
   jest.mocked(getDocumentAsync).mockResolvedValue({
     canceled: false,
     assets: [
@@ -13,14 +13,13 @@ test('asks for one file of the given types, copied for reading and without Base6
     ],
   });
 
-  await expect(pickDocument(['application/pdf', 'image/*'])).resolves.toEqual({
-    uri: 'file:///cache/a.pdf',
-    name: 'a.pdf',
-    type: 'application/pdf',
-  });
+  await expect(pickDocuments(['application/pdf', 'image/*'])).resolves.toEqual([
+    { uri: 'file:///cache/a.pdf', name: 'a.pdf', type: 'application/pdf' },
+    { uri: 'file:///cache/b.pdf', name: 'b.pdf', type: 'application/pdf' },
+  ]);
   expect(getDocumentAsync).toHaveBeenCalledWith({
     type: ['application/pdf', 'image/*'],
-    multiple: false,
+    multiple: true,
     copyToCacheDirectory: true,
     base64: false,
   });
@@ -28,7 +27,7 @@ test('asks for one file of the given types, copied for reading and without Base6
 
 test('a cancel becomes a failure', async () => {
   jest.mocked(getDocumentAsync).mockResolvedValue({ canceled: true, assets: null });
-  await expect(pickDocument(['image/*'])).rejects.toBeInstanceOf(DocumentPickerCanceled);
+  await expect(pickDocuments(['image/*'])).rejects.toBeInstanceOf(DocumentPickerCanceled);
 });
 
 test.each([
@@ -38,7 +37,7 @@ test.each([
   ['a list without a record', { canceled: false, assets: [null] }],
 ])('%s is a failure, not an empty file', async (_case, answer) => {
   jest.mocked(getDocumentAsync).mockResolvedValue(answer as unknown as DocumentPickerResult);
-  await expect(pickDocument(['image/*'])).rejects.toThrow();
+  await expect(pickDocuments(['image/*'])).rejects.toThrow();
 });
 
 test('members that are missing or not texts come back missing', async () => {
@@ -46,9 +45,7 @@ test('members that are missing or not texts come back missing', async () => {
     canceled: false,
     assets: [{ uri: 'file:///cache/x', name: 5, lastModified: 0 }],
   } as unknown as DocumentPickerResult);
-  await expect(pickDocument(['image/*'])).resolves.toEqual({
-    uri: 'file:///cache/x',
-    name: undefined,
-    type: undefined,
-  });
+  await expect(pickDocuments(['image/*'])).resolves.toEqual([
+    { uri: 'file:///cache/x', name: undefined, type: undefined },
+  ]);
 });

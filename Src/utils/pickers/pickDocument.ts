@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import type { PickDocument } from './types';
+import type { PickDocuments, PickedDocument } from './types';
 
 export class DocumentPickerCanceled extends Error {
   constructor() {
@@ -13,22 +13,31 @@ function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export const pickDocument: PickDocument = async (types) => {
-  // Copied to the cache so the upload can read it by URI; no Base64 copy of a whole file in memory.
-  const result = await getDocumentAsync({
-    type: types,
-    multiple: false,
-    copyToCacheDirectory: true,
-    base64: false,
-  });
-  if (!result || result.canceled) throw new DocumentPickerCanceled();
-  const first: unknown = Array.isArray(result.assets) ? result.assets[0] : undefined;
-  if (typeof first !== 'object' || first === null)
-    throw new Error('The document picker returned no file');
-  const asset = first as Record<string, unknown>;
-  return {
+function fileOf(value: unknown): PickedDocument | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const asset = value as Record<string, unknown>;
+  const picked: PickedDocument = {
     uri: textOrUndefined(asset.uri),
     name: textOrUndefined(asset.name),
     type: textOrUndefined(asset.mimeType),
   };
+  if (typeof Blob !== 'undefined' && asset.file instanceof Blob) picked.file = asset.file;
+  return picked;
+}
+
+export const pickDocuments: PickDocuments = async (types) => {
+  // Copied to the cache so the upload can read them by URI; no Base64 copy of a whole file in memory.
+  const result = await getDocumentAsync({
+    type: types,
+    multiple: true,
+    copyToCacheDirectory: true,
+    base64: false,
+  });
+  if (!result || result.canceled) throw new DocumentPickerCanceled();
+  const assets: unknown[] = Array.isArray(result.assets) ? result.assets : [];
+  const files = assets.map(fileOf);
+  if (files.length === 0 || files.some((file) => file === undefined)) {
+    throw new Error('The document picker returned no file');
+  }
+  return files as PickedDocument[];
 };

@@ -11,13 +11,16 @@ export interface PickedDocument {
   uri?: string;
   name?: string;
   type?: string;
+  /** On the web, the chosen file itself. */
+  file?: Blob;
 }
 
 /**
- * Opens the document picker for one file of the given MIME types (wildcards such as "image/*"
- * allowed). Rejects when nothing was picked, the user's cancel included.
+ * Opens the document picker for one or several files of the given MIME types (wildcards such as
+ * "image/*" allowed), in the order chosen. Rejects when nothing was picked, the user's cancel
+ * included.
  */
-export type PickDocument = (types: string[]) => Promise<PickedDocument>;
+export type PickDocuments = (types: string[]) => Promise<PickedDocument[]>;
 
 /** Opens the camera; a cancel resolves with `didCancel`, a failure with `errorCode`. */
 export type LaunchCamera = (options: CameraOptions) => Promise<ImagePickerResponse>;

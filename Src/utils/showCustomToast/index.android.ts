@@ -1,7 +1,9 @@
 import { ToastAndroid } from 'react-native';
 
+import { readableNotice } from '@/utils/noticeText';
+
 import type { ShowCustomToast } from './types';
 
 export const showCustomToast: ShowCustomToast = (message, duration = ToastAndroid.LONG) => {
-  ToastAndroid.show(message, duration);
+  ToastAndroid.show(readableNotice(message), duration);
 };

@@ -1,7 +1,9 @@
 import Toast from 'react-native-root-toast';
 
+import { readableNotice } from '@/utils/noticeText';
+
 import type { ShowCustomToast } from './types';
 
 export const showCustomToast: ShowCustomToast = (message, duration = Toast.durations.LONG) => {
-  Toast.show(message, { duration, position: Toast.positions.BOTTOM });
+  Toast.show(readableNotice(message), { duration, position: Toast.positions.BOTTOM });
 };

@@ -1,24 +1,14 @@
 /** @jest-environment node */
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { uploadFileApi } from '@/store/actions/uploadFile';
 import { makeStore } from '@/store/store';
 import { installNodeFetch } from '@/test-utils/nodeFetch';
-import { shownNotices } from '@/test-utils/notices';
 
 import type { RequestFailure } from '@/api/failure';
 
-import {
-  isRetryable,
-  retryAfterMs,
-  UPLOAD_SUCCESS_NOTICE,
-  useUploadWithRetry,
-  type UploadStatus,
-} from './useUploadWithRetry';
+import { isRetryable, retryAfterMs, sendWithRetry, type UploadStatus } from './sendWithRetry';
 
 // In Node the upload body is built the browser's way, from the file's bytes.
 jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart/index.web'));
@@ -106,41 +96,32 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** Uploads one file through the hook and a real store; waits are recorded, not slept. */
-async function uploadThrough(script: Step[]) {
+/** Sends one file through a real store; waits are recorded, not slept. */
+async function uploadThrough(script: Step[], { online = (): boolean => true } = {}) {
   server = await startUploadServer(script);
   uploadFileApi.instance.defaults.baseURL = server.url;
   const waits: number[] = [];
   const statuses: UploadStatus[] = [];
   const store = makeStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  const { result } = renderHook(
-    () => {
-      const upload = useUploadWithRetry({
-        wait: (ms) => {
-          waits.push(ms);
-          return new Promise((resolve) => setImmediate(resolve));
-        },
-      });
-      statuses.push(upload.status);
-      return upload;
-    },
-    { wrapper },
-  );
-
-  act(() =>
-    result.current.upload({
+  const outcome = await sendWithRetry(
+    store,
+    {
       folderId: 100,
       documentName: 'report',
-      uri: `${server!.url}/report.pdf`,
+      uri: `${server.url}/report.pdf`,
       contentType: 'application/pdf',
       idempotencyKey: KEY,
-    }),
+    },
+    {
+      wait: (ms) => {
+        waits.push(ms);
+        return new Promise((resolve) => setImmediate(resolve));
+      },
+      isOnline: online,
+      onStatus: (status) => statuses.push(status),
+    },
   );
-  await waitFor(() => expect(result.current.busy).toBe(false), { timeout: 5000 });
-  return { ...server, waits, statuses, slice: store.getState().getUploadFile };
+  return { ...server, waits, statuses, outcome, slice: store.getState().getUploadFile };
 }
 
 test('a connection dropped after the file was stored is sent again with its key: one document', async () => {
@@ -150,16 +131,16 @@ test('a connection dropped after the file was stored is sent again with its key:
   expect(run.stored).toHaveLength(1);
   expect(run.stored[0].includes(PDF)).toBe(true);
   expect(run.waits).toEqual([1000]);
-  expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
+  expect(run.outcome).toEqual({ kind: 'confirmed' });
   expect(run.slice).toEqual({ loading: false });
 });
 
-test('a 503 and then a stored file: two requests with one key, the success told once', async () => {
+test('a 503 and then a stored file: two requests with one key, then confirmed', async () => {
   const run = await uploadThrough([{ status: 503 }, 'store']);
 
   expect(run.keys).toEqual([KEY, KEY]);
   expect(run.stored).toHaveLength(1);
-  expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
+  expect(run.outcome).toEqual({ kind: 'confirmed' });
   expect(run.statuses).toContainEqual({ phase: 'retrying', attempt: 2 });
   expect(run.statuses).toContainEqual({ phase: 'uploading', attempt: 2, percent: 100 });
 });
@@ -170,18 +151,43 @@ test('a 502 answered with an error page, not JSON, is sent again like any 502', 
   expect(run.keys).toEqual([KEY, KEY]);
   expect(run.stored).toHaveLength(1);
   expect(run.waits).toEqual([1000]);
-  expect(shownNotices()).toEqual([UPLOAD_SUCCESS_NOTICE]);
+  expect(run.outcome).toEqual({ kind: 'confirmed' });
 });
 
-test.each([400, 401, 413, 500])('a %p is not sent again: its notice at once', async (status) => {
+test.each([400, 413, 415, 500])('a %p is not sent again: a failure at once', async (status) => {
   const run = await uploadThrough([{ status }]);
 
   expect(run.keys).toEqual([KEY]);
   expect(run.waits).toEqual([]);
-  expect(shownNotices()).toEqual([`Status ${status}`]);
+  expect(run.outcome).toEqual({
+    kind: 'failed',
+    failure: expect.objectContaining({ message: `Status ${status}` }),
+  });
 });
 
-test('four failures in a row: four requests after 1, 2 and 4 s, the failure told once', async () => {
+test('a 401 that the client could not renew ends the sending as an expired session', async () => {
+  const run = await uploadThrough([{ status: 401 }]);
+
+  expect(run.keys).toEqual([KEY]);
+  expect(run.outcome).toEqual({ kind: 'expired' });
+});
+
+test('a lost answer while the device is offline is waited out, not failed nor retried', async () => {
+  let online = true;
+  server = undefined;
+  const run = await uploadThrough(['store-then-drop'], {
+    online: () => {
+      online = false;
+      return online;
+    },
+  });
+
+  expect(run.keys).toEqual([KEY]);
+  expect(run.waits).toEqual([]);
+  expect(run.outcome).toEqual({ kind: 'offline' });
+});
+
+test('four failures in a row: four requests after 1, 2 and 4 s, then failed', async () => {
   const run = await uploadThrough([
     { status: 503 },
     'store-then-drop',
@@ -192,8 +198,10 @@ test('four failures in a row: four requests after 1, 2 and 4 s, the failure told
   expect(run.keys).toEqual([KEY, KEY, KEY, KEY]);
   expect(run.waits).toEqual([1000, 2000, 4000]);
   expect(run.stored).toHaveLength(1);
-  expect(shownNotices()).toEqual(['Status 502']);
-  expect(run.statuses.at(-1)).toEqual({ phase: 'idle' });
+  expect(run.outcome).toEqual({
+    kind: 'failed',
+    failure: expect.objectContaining({ message: 'Status 502' }),
+  });
 });
 
 test.each([

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme';
+
+type ScreenProps = {
+  children: ReactNode;
+  /**
+   * The sides kept clear of the notch, the home indicator and rounded corners. A screen under the
+   * navigation header leaves the top to it.
+   */
+  edges?: readonly Edge[];
+  style?: StyleProp<ViewStyle>;
+};
+
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** The root of a screen: white, filling the window, its content inside the safe area. */
+export function Screen({ children, edges = ALL_EDGES, style }: ScreenProps) {
+  return (
+    <SafeAreaView style={[styles.screen, style]} edges={edges}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

@@ -1,0 +1,41 @@
+import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
+
+import { colors, fontSizes, type ColorName, type FontSizeName } from '@/theme';
+import { actuatedNormalize } from '@/utils/metrics';
+
+export type TextProps = NativeTextProps & {
+  /** The design size, scaled to the window's width. */
+  size?: FontSizeName;
+  color?: ColorName;
+  weight?: 'regular' | 'bold';
+  align?: 'auto' | 'left' | 'center' | 'right';
+};
+
+/** A design size scaled to the window's width, for what draws text without `Text` (inputs). */
+export function scaledFontSize(size: FontSizeName): number {
+  return actuatedNormalize(fontSizes[size]);
+}
+
+/** A text at one of the design sizes, in one of the theme's colours. */
+export function Text({
+  size = 'body',
+  color = 'black',
+  weight = 'regular',
+  align,
+  style,
+  ...props
+}: TextProps) {
+  return (
+    <NativeText
+      style={[
+        { fontSize: scaledFontSize(size), color: colors[color] },
+        weight === 'bold' && styles.bold,
+        align !== undefined && { textAlign: align },
+        style,
+      ]}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });

@@ -1,0 +1,120 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { navigationRef } from '@/app/navigationRef';
+import { colors, fontSizes } from '@/theme';
+import { actuatedNormalize } from '@/utils/metrics';
+import { showCustomToast } from '@/utils/showCustomToast';
+import { useStallBound } from '@/utils/stall';
+import { AppWebView } from '@/utils/webview';
+import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
+
+import { BusyOverlay } from './BusyOverlay';
+import { FilledButton } from './FilledButton';
+
+type Props = {
+  /** The address to show; one the web view may not load is refused at once. */
+  uri: string;
+  title: string;
+  /** What the page is, in the texts that say it cannot be shown: "document" or "page". */
+  what: 'document' | 'page';
+  onLoadEnd?: () => void;
+  testID: string;
+  /** The test id of the loading layer. */
+  loadingTestID: string;
+};
+
+export const cannotShowText = (what: Props['what']) => `This ${what} cannot be shown here.`;
+export const didNotLoadText = (what: Props['what']) =>
+  `This ${what} did not load. Try again, or go back.`;
+
+/**
+ * A web page that fills the screen, with a loading layer that never stays for good: when nothing
+ * has loaded for the stall limit, the layer gives way to a notice with "Try again" and "Go back".
+ */
+export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: Props) {
+  const refused = !isAllowedInApp(uri);
+  const [attempt, setAttempt] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [stalled, setStalled] = useState(false);
+
+  useStallBound(
+    !refused && loading,
+    () => {
+      setLoading(false);
+      setStalled(true);
+      showCustomToast(didNotLoadText(what));
+    },
+    attempt,
+  );
+
+  const loaded = useCallback(() => {
+    setLoading(false);
+    onLoadEnd?.();
+  }, [onLoadEnd]);
+  const failed = useCallback(() => setLoading(false), []);
+
+  const tryAgain = () => {
+    setStalled(false);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  const goBack = () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  };
+
+  if (refused) {
+    return (
+      <View style={[styles.page, styles.notice]} testID={`${testID}-refused`}>
+        <Text role="alert" style={styles.noticeText}>
+          {cannotShowText(what)}
+        </Text>
+        <FilledButton label="Go back" onPress={goBack} style={styles.button} />
+      </View>
+    );
+  }
+
+  // A page given up is dropped, so that its request ends and "Try again" makes a new one.
+  if (stalled) {
+    return (
+      <View style={[styles.page, styles.notice]} testID={`${testID}-stalled`}>
+        {/* The notice announces it; this text stays for who looks. */}
+        <Text style={styles.noticeText}>{didNotLoadText(what)}</Text>
+        <FilledButton label="Try again" onPress={tryAgain} style={styles.button} />
+        <FilledButton label="Go back" onPress={goBack} style={styles.button} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppWebView
+        key={attempt}
+        uri={uri}
+        title={title}
+        showLoading={false}
+        onLoadEnd={loaded}
+        onError={failed}
+        testID={testID}
+      />
+      <BusyOverlay visible={loading} testID={loadingTestID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notice: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  noticeText: {
+    fontSize: actuatedNormalize(fontSizes.label),
+    color: colors.textDark,
+    textAlign: 'center',
+  },
+  button: { maxWidth: 280 },
+});

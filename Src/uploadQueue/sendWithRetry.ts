@@ -1,0 +1,186 @@
+import type { AxiosProgressEvent, AxiosResponseHeaders, AxiosResponseTransformer } from 'axios';
+
+import type { RequestFailure } from '@/api/failure';
+import { resetStateUploadFile, uploadFileApi, uploadFileRequest } from '@/store/actions/uploadFile';
+import { nextRequestId, type Outcome } from '@/store/outcomes';
+import type { AppStore } from '@/store/store';
+import type { RequestMeta } from '@/store/types';
+import { renderNow } from '@/utils/renderNow';
+
+export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
+
+/** The waits before the second, third and fourth sending of the same file. */
+export const RETRY_DELAYS_MS = [1000, 2000, 4000] as const;
+export const MAX_ATTEMPTS = RETRY_DELAYS_MS.length + 1;
+/** A longer `Retry-After` is not waited for behind a busy overlay: the failure is told instead. */
+export const MAX_RETRY_AFTER_MS = 30_000;
+
+// Answers that say "not now" rather than "not this": the same upload may well pass later.
+const RETRYABLE_STATUSES = new Set([408, 429, 502, 503, 504]);
+// The HTTP client's codes for an exchange that got no answer: dropped, refused or timed out.
+const NO_ANSWER_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'EPIPE',
+]);
+
+export interface UploadFile {
+  folderId: number | undefined;
+  documentName: string;
+  uri: string;
+  contentType: string;
+  /** Made when the file was picked; every sending of this file carries it. */
+  idempotencyKey: string;
+}
+
+export type UploadStatus =
+  | { phase: 'idle' }
+  | { phase: 'uploading'; attempt: number; percent?: number }
+  | { phase: 'retrying'; attempt: number };
+
+export function isRetryable(failure: RequestFailure): boolean {
+  if (typeof failure.status === 'number') return RETRYABLE_STATUSES.has(failure.status);
+  return typeof failure.code === 'string' && NO_ANSWER_CODES.has(failure.code);
+}
+
+/** A `Retry-After` of seconds or an HTTP date, in milliseconds from `now`; undefined if unreadable. */
+export function retryAfterMs(value: unknown, now: number = Date.now()): number | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month; a bare "-5" would be read as a year.
+  if (!/[A-Za-z]/.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+/** Bytes sent over the total as a whole percentage; undefined while the total is unknown. */
+export function sentPercent({ loaded, total }: AxiosProgressEvent): number | undefined {
+  if (!total) return undefined;
+  return Math.min(100, Math.round((loaded / total) * 100));
+}
+
+export function uploadProgress({ loaded, total }: AxiosProgressEvent): void {
+  const percentage = Math.round((loaded / (total || 0.1)) * 100);
+  console.debug(`Upload progress: ${percentage}%`);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How the sending of one file ended. */
+export type SendOutcome =
+  | { kind: 'confirmed' }
+  | { kind: 'failed'; failure: RequestFailure }
+  /** The network went away: the file waits for it, its sendings so far not counted. */
+  | { kind: 'offline' }
+  /** The session ended (the client has told the user and opened the sign-in). */
+  | { kind: 'expired' }
+  | { kind: 'stopped' };
+
+export interface SendOptions {
+  /** Stands in for the timer in tests. */
+  wait?: (ms: number) => Promise<void>;
+  isOnline?: () => boolean;
+  /** True once nothing more may be sent (the user left, or signed out). */
+  isStopped?: () => boolean;
+  onStatus?: (status: UploadStatus) => void;
+}
+
+interface Attempt {
+  retryAfter?: number;
+  /** The HTTP status of the last answer: an error page sent as text carries it nowhere else. */
+  answerStatus?: number;
+}
+
+function asTransformers(value: unknown): AxiosResponseTransformer[] {
+  if (Array.isArray(value)) return value as AxiosResponseTransformer[];
+  return typeof value === 'function' ? [value as AxiosResponseTransformer] : [];
+}
+
+function nextDelay(attempt: number, retryable: boolean, retryAfter: number | undefined) {
+  if (attempt >= MAX_ATTEMPTS || !retryable) return undefined;
+  if (retryAfter === undefined) return RETRY_DELAYS_MS[attempt - 1];
+  return retryAfter <= MAX_RETRY_AFTER_MS ? retryAfter : undefined;
+}
+
+/** One sending through the upload request action; resolves with its outcome record. */
+function sendOnce(
+  store: AppStore,
+  file: UploadFile,
+  attempt: number,
+  noted: Attempt,
+  onStatus: (status: UploadStatus) => void,
+): Promise<Outcome> {
+  const meta: RequestMeta = { view: 'uploadQueue', requestId: nextRequestId() };
+  let shownPercent: number | undefined;
+  const onProgress = (event: AxiosProgressEvent) => {
+    uploadProgress(event);
+    const percent = sentPercent(event);
+    if (percent === shownPercent) return;
+    shownPercent = percent;
+    renderNow(() => onStatus({ phase: 'uploading', attempt, percent }));
+  };
+  // The answer's headers reach no slice: the client hands them over here, on their way.
+  const noteAnswer: AxiosResponseTransformer = (data, headers?: AxiosResponseHeaders, status?) => {
+    noted.retryAfter = retryAfterMs(headers?.get?.('retry-after'));
+    noted.answerStatus = status;
+    return data;
+  };
+  const outcome = new Promise<Outcome>((resolve) => {
+    const stop = store.outcomes.subscribe((each) => {
+      if (each.slice !== 'getUploadFile' || each.meta.requestId !== meta.requestId) return;
+      stop();
+      resolve(each);
+    });
+  });
+  const { folderId, documentName, uri, contentType, idempotencyKey } = file;
+  void store.dispatch(
+    uploadFileRequest(folderId, documentName, uri, contentType, onProgress, meta, {
+      headers: { 'Idempotency-Key': idempotencyKey },
+      transformResponse: [
+        ...asTransformers(uploadFileApi.instance.defaults.transformResponse),
+        noteAnswer,
+      ],
+    }),
+  );
+  return outcome;
+}
+
+/**
+ * Sends one file and sends it again, with the same idempotency key, when the exchange got no
+ * answer or a "not now" status, after 1, 2 and 4 s (or the server's `Retry-After`). A failure
+ * while the device is offline ends the sending as `offline`: the file waits for the network and
+ * is not failed. The upload slice is emptied after every answer.
+ */
+export async function sendWithRetry(
+  store: AppStore,
+  file: UploadFile,
+  {
+    wait = sleep,
+    isOnline = () => true,
+    isStopped = () => false,
+    onStatus = () => {},
+  }: SendOptions = {},
+): Promise<SendOutcome> {
+  for (let attempt = 1; ; attempt += 1) {
+    onStatus({ phase: 'uploading', attempt });
+    const noted: Attempt = {};
+    const outcome = await sendOnce(store, file, attempt, noted, onStatus);
+    store.dispatch(resetStateUploadFile());
+    if (outcome.kind === 'success') return { kind: 'confirmed' };
+    const { failure } = outcome;
+    const status = failure.status ?? noted.answerStatus;
+    if (status === 401) return { kind: 'expired' };
+    const retryable = isRetryable({ ...failure, status });
+    if (retryable && !isOnline()) return { kind: 'offline' };
+    const delay = nextDelay(attempt, retryable, noted.retryAfter);
+    if (delay === undefined) return { kind: 'failed', failure };
+    onStatus({ phase: 'retrying', attempt: attempt + 1 });
+    await wait(delay);
+    if (isStopped()) return { kind: 'stopped' };
+    if (!isOnline()) return { kind: 'offline' };
+  }
+}

@@ -1,0 +1,378 @@
+import { AxiosHeaders } from 'axios';
+import MockAdapter from 'axios-mock-adapter';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { saveSession } from '@/storage/session';
+import { uploadFileApi } from '@/store/actions/uploadFile';
+import { makeStore, type AppStore } from '@/store/store';
+import { userProfile } from '@/test-utils/fixtures';
+import { fakeFiles, setNetworkConnected } from '@/test-utils/deviceFakes';
+import { shownNotices } from '@/test-utils/notices';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit';
+import { UploadView } from '@/screens/home/UploadView';
+
+import { queueStorage } from './storage';
+import { lostNotice, UNREADABLE_QUEUE_NOTICE } from './texts';
+import {
+  enqueueUploads,
+  forgetUploads,
+  keepUploadsOnlyFor,
+  startUploadQueue,
+  useUploadQueue,
+} from './index';
+
+const PATH = '/document/addDocument';
+const RuntimeFormData = globalThis.FormData;
+let server: MockAdapter;
+const stops: (() => void)[] = [];
+
+const picked = (name: string) => ({
+  uri: `file:///cache/${name}`,
+  name,
+  type: 'application/pdf',
+});
+const three = ['a.pdf', 'b.pdf', 'c.pdf'].map(picked);
+const keptCopies = () => fakeFiles.uris().filter((uri) => uri.includes('/document/uploads/'));
+const keys = () =>
+  server.history.post.map((config) =>
+    AxiosHeaders.from(config.headers as AxiosHeaders).get('Idempotency-Key'),
+  );
+const names = () => sentUploads(server).map((upload) => upload.request.documentName);
+
+beforeEach(() => {
+  globalThis.FormData = PhoneFormData as unknown as typeof FormData;
+  server = new MockAdapter(uploadFileApi.instance);
+  for (const file of three) fakeFiles.write(file.uri, `bytes of ${file.name}`);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  server.restore();
+  globalThis.FormData = RuntimeFormData;
+});
+
+/** A run of the app: a new store, its queue started for `owner` over what the device kept. */
+function launch(owner = '7'): AppStore {
+  const store = makeStore({ getProfile: { loading: false, data: userProfile() } });
+  stops.push(startUploadQueue(store, owner, { wait: () => Promise.resolve() }));
+  return store;
+}
+
+const settled = (store: AppStore) =>
+  waitFor(() => expect(store.getState().uploadQueue.items).toEqual([]));
+
+test('a batch of three is sent in order, one at a time, each with its own key; one notice', async () => {
+  let inFlight = 0;
+  let most = 0;
+  server.onPost(PATH).reply(async () => {
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+    await Promise.resolve();
+    inFlight -= 1;
+    return [200, { id: 5 }];
+  });
+  const store = launch();
+
+  await act(() => store.dispatch(enqueueUploads(three)));
+  await settled(store);
+
+  expect(names()).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+  expect(new Set(keys()).size).toBe(3);
+  expect(most).toBe(1);
+  expect(shownNotices()).toEqual(['3 files uploaded']);
+  await waitFor(() => expect(keptCopies()).toEqual([]));
+});
+
+test('a new run over the same device sends the unfinished items with their old keys', async () => {
+  const second = deferred<[number, unknown]>();
+  server.onPost(PATH).replyOnce(200, { id: 1 });
+  server.onPost(PATH).replyOnce(() => second.promise);
+  const first = launch();
+  await act(() => first.dispatch(enqueueUploads(three)));
+  await waitFor(() => expect(server.history.post).toHaveLength(2));
+  const [, keyOfB] = keys();
+  // The app goes away while b.pdf is in flight; its answer is never seen.
+  stops.pop()?.();
+
+  server.resetHistory();
+  server.onPost(PATH).reply(200, { id: 2 });
+  const next = launch();
+  await settled(next);
+
+  expect(names()).toEqual(['b.pdf', 'c.pdf']);
+  expect(keys()[0]).toBe(keyOfB);
+  expect(shownNotices()).toEqual(['3 files uploaded']);
+  await waitFor(() => expect(keptCopies()).toEqual([]));
+});
+
+test('a run started again over the same store sends the item the last one left in flight', async () => {
+  const lost = deferred<[number, unknown]>();
+  server.onPost(PATH).replyOnce(() => lost.promise);
+  server.onPost(PATH).reply(200, { id: 8 });
+  const store = makeStore({ getProfile: { loading: false, data: userProfile() } });
+  const stop = startUploadQueue(store, '7', { wait: () => Promise.resolve() });
+  await act(() => store.dispatch(enqueueUploads([three[0]])));
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+  // The session expired: Home went, and with it the run; the same user signs in again.
+  stop();
+
+  stops.push(startUploadQueue(store, '7', { wait: () => Promise.resolve() }));
+
+  await settled(store);
+  expect(keys()).toHaveLength(2);
+  expect(keys()[1]).toBe(keys()[0]);
+  expect(shownNotices()).toEqual(['File uploded successfully!']);
+  await act(async () => lost.resolve([200, { id: 8 }]));
+  expect(shownNotices()).toHaveLength(1);
+});
+
+test('offline the items wait without a request; back online each is sent once', async () => {
+  server.onPost(PATH).reply(200, { id: 3 });
+  const store = launch();
+  await waitFor(() => expect(store.getState().uploadQueue.online).toBe(true));
+  act(() => setNetworkConnected(false));
+
+  await act(() => store.dispatch(enqueueUploads(three.slice(0, 2))));
+
+  expect(store.getState().uploadQueue.items.map((item) => item.state)).toEqual([
+    'waiting',
+    'waiting',
+  ]);
+  expect(server.history.post).toHaveLength(0);
+
+  act(() => setNetworkConnected(true));
+  await settled(store);
+  expect(names()).toEqual(['a.pdf', 'b.pdf']);
+  expect(shownNotices()).toEqual(['2 files uploaded']);
+});
+
+test('a file whose answer is lost as the network goes waits for it and is then sent again', async () => {
+  server.onPost(PATH).replyOnce(() => {
+    setNetworkConnected(false);
+    return Promise.reject(
+      Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true }),
+    );
+  });
+  server.onPost(PATH).reply(200, { id: 4 });
+  const store = launch();
+
+  await act(() => store.dispatch(enqueueUploads([three[0]])));
+  await waitFor(() => expect(store.getState().uploadQueue.items[0]?.state).toBe('waiting'));
+  expect(server.history.post).toHaveLength(1);
+
+  act(() => setNetworkConnected(true));
+  await settled(store);
+  expect(keys()).toHaveLength(2);
+  expect(keys()[1]).toBe(keys()[0]);
+  expect(shownNotices()).toEqual(['File uploded successfully!']);
+});
+
+describe('private to its user', () => {
+  async function leftWaiting() {
+    const store = launch('7');
+    act(() => setNetworkConnected(false));
+    await act(() => store.dispatch(enqueueUploads(three)));
+    expect(keptCopies()).toHaveLength(3);
+    return store;
+  }
+
+  test('logout removes every item and every copy', async () => {
+    const store = await leftWaiting();
+
+    await act(() => store.dispatch(forgetUploads()));
+
+    expect(store.getState().uploadQueue.items).toEqual([]);
+    expect(keptCopies()).toEqual([]);
+    stops.pop()?.();
+    act(() => setNetworkConnected(true));
+    const next = launch('7');
+    await waitFor(() => expect(next.getState().uploadQueue.owner).toBe('7'));
+    expect(next.getState().uploadQueue.items).toEqual([]);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  test("another user's sign-in removes them; nothing is sent under that session", async () => {
+    const store = await leftWaiting();
+    stops.pop()?.();
+
+    await act(() => store.dispatch(keepUploadsOnlyFor(8)));
+
+    expect(keptCopies()).toEqual([]);
+    act(() => setNetworkConnected(true));
+    const next = launch('8');
+    await waitFor(() => expect(next.getState().uploadQueue.owner).toBe('8'));
+    expect(next.getState().uploadQueue.items).toEqual([]);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  test("the same user's next sign-in (after an expired session) keeps and sends them", async () => {
+    server.onPost(PATH).reply(200, { id: 6 });
+    const store = await leftWaiting();
+    stops.pop()?.();
+
+    await act(() => store.dispatch(keepUploadsOnlyFor(7)));
+    act(() => setNetworkConnected(true));
+    const next = launch('7');
+
+    await settled(next);
+    expect(names()).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+  });
+});
+
+test('a storage that refuses the copy: the user is told, the file is sent in this run, no half copy', async () => {
+  server.onPost(PATH).reply(200, { id: 9 });
+  fakeFiles.refuseCopies(new Error('ENOSPC: no space left on device'));
+  const store = launch();
+
+  await act(() => store.dispatch(enqueueUploads([three[0]])));
+  await settled(store);
+
+  expect(shownNotices()).toEqual([
+    '"a.pdf" could not be kept on this device: it will only be sent while the app stays open',
+    'File uploded successfully!',
+  ]);
+  expect(sentUploads(server)[0].uri).toBe(three[0].uri);
+  expect(keptCopies()).toEqual([]);
+});
+
+describe('on the Upload tab', () => {
+  function Tab() {
+    useUploadQueue({ wait: () => Promise.resolve() });
+    return <UploadView loaderVisible={jest.fn()} />;
+  }
+
+  async function renderTab() {
+    await saveSession({ userId: 7, token: 't' });
+    return renderWithProviders(<Tab />, {
+      preloadedState: { getProfile: { loading: false, data: userProfile() } },
+    });
+  }
+
+  test('a refused file is not sent again; it can be removed, copy and all', async () => {
+    server.onPost(PATH).reply(413, { errorCode: 413, message: 'File too large' });
+    const { store } = await renderTab();
+    await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+
+    await act(() => store.dispatch(enqueueUploads([three[0]])));
+
+    await waitFor(() => expect(shownNotices()).toEqual(['File too large']));
+    expect(server.history.post).toHaveLength(1);
+    expect(screen.getByText('File too large')).toBeOnTheScreen();
+    expect(keptCopies()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove a.pdf' }));
+
+    expect(screen.queryByText('File too large')).toBeNull();
+    await waitFor(() => expect(keptCopies()).toEqual([]));
+    expect(server.history.post).toHaveLength(1);
+  });
+
+  test('a failed file tried again is sent with its key and told on its own', async () => {
+    server.onPost(PATH).replyOnce(500, { errorCode: 500, message: 'Disk full' });
+    server.onPost(PATH).reply(200, { id: 11 });
+    const { store } = await renderTab();
+    await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+    await act(() => store.dispatch(enqueueUploads(three.slice(0, 2))));
+    await waitFor(() =>
+      expect(shownNotices()).toEqual(['1 of 2 files uploaded. Not uploaded: a.pdf (Disk full)']),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again a.pdf' }));
+
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
+    expect(shownNotices()[1]).toBe('File uploded successfully!');
+    expect(names()).toEqual(['a.pdf', 'b.pdf', 'a.pdf']);
+    expect(keys()[2]).toBe(keys()[0]);
+  });
+
+  test('the layer names the file of the pick being sent and its share', async () => {
+    const second = deferred<[number, unknown]>();
+    server.onPost(PATH).replyOnce(200, { id: 1 });
+    server.onPost(PATH).replyOnce((config) => {
+      config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
+      return second.promise;
+    });
+    server.onPost(PATH).reply(200, { id: 3 });
+    const { store } = await renderTab();
+    await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+
+    await act(() => store.dispatch(enqueueUploads(three)));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('upload-status')).toHaveTextContent('Uploading 2 of 3 · 25 %'),
+    );
+    expect(shownNotices()).toEqual([]);
+    await act(async () => second.resolve([200, { id: 2 }]));
+    await waitFor(() => expect(shownNotices()).toEqual(['3 files uploaded']));
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+
+  test('waiting files block nothing and are counted on the tab', async () => {
+    const { store } = await renderTab();
+    await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+    act(() => setNetworkConnected(false));
+
+    await act(() => store.dispatch(enqueueUploads(three.slice(0, 2))));
+
+    expect(screen.getByText('2 files waiting for the network')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+  });
+});
+
+describe('what the device kept, read back at the start', () => {
+  const copy = (id: string) => `file:///document/uploads/${id}`;
+  const item = (id: string, label: string) => ({
+    id,
+    documentName: label,
+    label,
+    contentType: 'application/pdf',
+    folderId: 100,
+    state: 'waiting',
+    batch: { id: 'pick', index: 1, size: 2 },
+  });
+
+  test.each([
+    ['not JSON', '{"owner":"7","items":['],
+    ['a list without its owner', JSON.stringify({ items: [item('k1', 'a.pdf')] })],
+    [
+      'an item without a name',
+      JSON.stringify({ owner: '7', items: [{ id: 'k1', state: 'waiting' }] }),
+    ],
+  ])('%s is told, its copies are removed and nothing is sent', async (_case, text) => {
+    await queueStorage.writeQueue(text);
+    fakeFiles.write(copy('k1'));
+
+    const store = launch('7');
+
+    await waitFor(() => expect(shownNotices()).toEqual([UNREADABLE_QUEUE_NOTICE]));
+    await waitFor(() => expect(keptCopies()).toEqual([]));
+    expect(store.getState().uploadQueue.items).toEqual([]);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  test('an item whose copy is gone is named; the others are sent with their keys', async () => {
+    server.onPost(PATH).reply(200, { id: 12 });
+    await queueStorage.writeQueue(
+      JSON.stringify({
+        owner: '7',
+        items: [
+          item('k1', 'gone.pdf'),
+          { ...item('k2', 'here.pdf'), batch: { id: 'pick', index: 2, size: 2 } },
+        ],
+        batches: { pick: { size: 2, uploaded: 0, failed: [] } },
+      }),
+    );
+    fakeFiles.write(copy('k2'));
+
+    const store = launch('7');
+
+    await settled(store);
+    expect(keys()).toEqual(['k2']);
+    expect(names()).toEqual(['here.pdf']);
+    expect(shownNotices()).toEqual([lostNotice(['gone.pdf']), '1 of 2 files uploaded']);
+  });
+});

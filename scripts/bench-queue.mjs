@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Upload-queue benchmark: the web build against the development server on loopback, signed in as
+// the demo user, picks N files of M MiB at once (default 20 of 1) and times them through the queue
+// until the pick's one notice shows. Run: node scripts/bench-queue.mjs [--files N] [--mib M]
+//
+// It samples the JS heap during the run (and reads it after a forced collection at the end), and
+// reads the origin's storage in use when the queue is empty again: the copies kept in IndexedDB
+// must be gone.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Buffer } from 'node:buffer';
+import { parseArgs } from 'node:util';
+
+import { chromium } from '@playwright/test';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+const { values: args } = parseArgs({
+  options: { files: { type: 'string', default: '20' }, mib: { type: 'string', default: '1' } },
+});
+const FILES = Number(args.files);
+const BYTES = Math.round(Number(args.mib) * 1024 * 1024);
+
+const tsxManifest = createRequire(join(ROOT, 'server/package.json')).resolve('tsx/package.json');
+const tsxExports = JSON.parse(readFileSync(tsxManifest, 'utf8')).exports['./esm/api'].import;
+const tsxApi = join(dirname(tsxManifest), tsxExports.default);
+const { tsImport } = await import(pathToFileURL(tsxApi).href);
+const { startServers } = await tsImport(join(ROOT, 'server/src/index.ts'), import.meta.url);
+const harness = await tsImport(join(ROOT, 'e2e/harness.ts'), import.meta.url);
+const { findChromium } = await tsImport(join(ROOT, 'e2e/chromium.ts'), import.meta.url);
+
+/** A file the server takes for a PDF (it reads the first bytes), of `bytes` bytes. */
+function pdfOfSize(bytes) {
+  const head = Buffer.from('%PDF-1.4\n', 'latin1');
+  const tail = Buffer.from('\n%%EOF\n', 'latin1');
+  return Buffer.concat([head, Buffer.alloc(bytes - head.length - tail.length, 0x20), tail]);
+}
+
+async function main() {
+  const port = await harness.freePort();
+  const sitePort = await harness.freePort();
+  const apiOrigin = `http://localhost:${port}`;
+  const workDir = mkdtempSync(join(tmpdir(), 'brindlevault-bench-queue-'));
+  const webDir = join(workDir, 'web');
+  const filesDir = join(workDir, 'files');
+  await harness.buildWebApp(webDir, { apiOrigin, siteOrigin: `http://localhost:${sitePort}` });
+  const servers = await startServers({
+    host: '127.0.0.1',
+    port,
+    sitePort,
+    dataDir: join(workDir, 'data'),
+    webDir,
+    publicOrigin: apiOrigin,
+    authRateLimitPerMinute: 1000,
+  });
+  const paths = [];
+  mkdirSync(filesDir);
+  for (let i = 1; i <= FILES; i += 1) {
+    const path = join(filesDir, `bench-${String(i).padStart(2, '0')}.pdf`);
+    writeFileSync(path, pdfOfSize(BYTES));
+    paths.push(path);
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${apiOrigin}/`);
+    await page.getByLabel('User ID').fill('demo@brindlevault.test');
+    await page.getByLabel('Password', { exact: true }).fill('demo-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Hello!').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heapMB = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1048576;
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await heapMB();
+    let peak = before;
+    let sampling = true;
+    const sample = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await heapMB().catch(() => peak));
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    })();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select Files', exact: true }).click();
+    const started = performance.now();
+    await (await chooser).setFiles(paths);
+    const notice = FILES === 1 ? 'File uploded successfully!' : `${FILES} files uploaded`;
+    await page.getByText(notice).waitFor({ timeout: 600_000 });
+    const elapsed = performance.now() - started;
+    sampling = false;
+    await sample;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = await heapMB();
+    const storedMB = await page.evaluate(async () => {
+      const { usage } = await navigator.storage.estimate();
+      return (usage ?? 0) / 1048576;
+    });
+
+    const total = (FILES * BYTES) / 1048576;
+    const rows = [
+      ['files / size each', `${FILES} / ${(BYTES / 1048576).toFixed(1)} MiB`],
+      ['pick to the notice', `${(elapsed / 1000).toFixed(2)} s`],
+      ['per file', `${(elapsed / FILES).toFixed(0)} ms`],
+      ['throughput', `${(total / (elapsed / 1000)).toFixed(1)} MiB/s`],
+      ['JS heap before (after GC)', `${before.toFixed(1)} MB`],
+      ['JS heap peak during the run', `${peak.toFixed(1)} MB`],
+      ['JS heap after (after GC)', `${after.toFixed(1)} MB`],
+      ['origin storage in use after', `${storedMB.toFixed(2)} MB`],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log('\nUpload-queue benchmark (web build, Chromium, loopback)');
+    for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value.padStart(16)}`);
+  } finally {
+    await browser.close();
+    await servers.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+// The lint rules that keep Src's layers apart, run through ESLint with the project's config on small
+// files written into a scratch tree shaped like Src: each row is an import that must be refused, or
+// one that must pass.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const RULES = new Set(['no-restricted-imports', 'import/no-cycle']);
+
+let scratch: string;
+let eslint: ESLint;
+
+beforeAll(() => {
+  // Inside the checkout, so the plugins find its packages (React's version among them).
+  const cache = resolve(__dirname, '../node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  scratch = mkdtempSync(join(cache, 'lint-layers-'));
+  eslint = new ESLint({
+    cwd: scratch,
+    overrideConfigFile: true,
+    overrideConfig: require('../eslint.config.js'),
+  });
+});
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** Writes the files, lints the first, and gives its errors from the layer rules. */
+async function problemsOf(files: Record<string, string>): Promise<string[]> {
+  for (const [file, code] of Object.entries(files)) {
+    mkdirSync(dirname(join(scratch, file)), { recursive: true });
+    writeFileSync(join(scratch, file), `${code}\n`);
+  }
+  const [result] = await eslint.lintFiles([join(scratch, Object.keys(files)[0])]);
+  return result.messages
+    .filter((m) => m.severity === 2 && m.ruleId && RULES.has(m.ruleId))
+    .map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('layers', () => {
+  test.each([
+    ['Src/store/probe.ts', "export { default } from '@/screens/home/HomeScreen';"],
+    ['Src/api/probe.ts', "export { appName } from '@/app/appName';"],
+    ['Src/components/probe.ts', "export * from '../screens/auth/LoginScreen';"],
+    ['Src/utils/probe.ts', "export { store } from '@/store/store';"],
+    ['Src/utils/deep/probe.ts', "export * from '../../components/FilledButton';"],
+    ['Src/utils/webview/probe.ts', "export * from '@/components/FilledButton';"],
+    ['Src/screens/auth/probe.ts', "export * from '@/test-utils/fixtures';"],
+    ['Src/app/probe.ts', "import { render } from '@testing-library/react-native';\nrender;"],
+    ['Src/api/probe.test.ts', "export { ROOT } from '../../e2e/harness';"],
+    ['Src/test-utils/probe.ts', "export * from '../../e2e/settle';"],
+  ])('%s refuses %s', async (file, code) => {
+    const problems = await problemsOf({ [file]: code });
+    expect(problems).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
+  });
+
+  test.each([
+    ['Src/api/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
+    ['Src/utils/webview/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
+    ['Src/screens/home/probe.ts', "export { store } from '@/store/store';"],
+    ['Src/app/probe.ts', "export { default } from '@/screens/home/HomeScreen';"],
+    ['Src/screens/home/probe.test.ts', "export * from '@/test-utils/fixtures';"],
+  ])('%s allows %s', async (file, code) => {
+    expect(await problemsOf({ [file]: code })).toEqual([]);
+  });
+});
+
+test.each([
+  [
+    'two modules',
+    {
+      'Src/store/a.ts': "import { b } from './b';\nexport const a = () => b;",
+      'Src/store/b.ts': "import { a } from './a';\nexport const b = () => a;",
+    },
+  ],
+  [
+    'three modules',
+    {
+      'Src/store/c.ts': "import { d } from '../api/d';\nexport const c = () => d;",
+      'Src/api/d.ts': "import { e } from '../storage/e';\nexport const d = () => e;",
+      'Src/storage/e.ts': "import { c } from '../store/c';\nexport const e = () => c;",
+    },
+  ],
+])('an import cycle through %s is refused', async (_case, files) => {
+  expect(await problemsOf(files)).toEqual([expect.stringMatching(/^import\/no-cycle: /)]);
+});
+
+test('a chain that does not return is no cycle', async () => {
+  const files = {
+    'Src/store/f.ts': "export * from './g';",
+    'Src/store/g.ts': 'export const g = 1;',
+  };
+  expect(await problemsOf(files)).toEqual([]);
+});
