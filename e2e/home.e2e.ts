@@ -169,23 +169,16 @@ test('documents open in the viewer, download, and Home is as it was left', async
 });
 
 test.describe('an image', () => {
-  test('opens in the viewer, named by the document, and Back returns to the list', async ({
-    page,
-  }) => {
+  test('opens directly in the viewer, and Back returns to the list', async ({ page }) => {
     const pages = watchFolderPages(page);
     await signIn(page);
     await openMyFiles(page);
     await button(page, 'Invoices').click();
+    // Drawn by the app itself, from the document's own address (not through the viewer page).
+    const picture = page.getByRole('img', { name: 'Document' });
     const imageName = 'Receipt 2025-0621-02.png';
-    const picture = page
-      .frameLocator('iframe[title="Document"]')
-      .getByRole('img', { name: /^Receipt.2025-0621-02\.png$/ });
     await button(page, imageName).click();
-    await expect(picture).toBeVisible();
-    await expect(page.locator('iframe[title="Document"]')).toHaveAttribute(
-      'src',
-      `${new URL(page.url()).origin}/gview?embedded=true&url=${encodeURIComponent(pages.documents.get(imageName)!.fileUrl!)}`,
-    );
+    await expect(picture).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
     await page.getByRole('link', { name: 'Home, back' }).click();
     await expect(breadcrumb(page)).toHaveText('/ Home / Invoices');
     await expect(button(page, imageName)).toBeVisible();

@@ -10,6 +10,11 @@ import type { RootStackParamList, RouteName } from '../routes';
 import { focusNewScreen } from '@/utils/focusReturn';
 
 // Loaded with the linking options, so its history watch is in place before the navigation's own.
+// A bare import of its own: the bundler requires a binding used only in a function lazily.
+// eslint-disable-next-line import/no-duplicates -- the eager load, kept apart on purpose
+import '@/app/linking/historySeal.web';
+
+// eslint-disable-next-line import/no-duplicates -- the binding, required where it is used
 import { sealHistoryOnNewStack } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];

@@ -13,7 +13,6 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
-import { viewedInViewer } from './viewedInViewer';
 import { colors } from '@/theme';
 
 export const DOWNLOADED_NOTICE = 'File Downloaded';
@@ -48,7 +47,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   const documentURL = typeof rawURL === 'string' ? rawURL : '';
   // A document whose own address the web view may not load is not shown through the viewer either.
   const shownAddress = useMemo(
-    () => (isAllowedInApp(documentURL) ? documentPageAddress(documentURL, viewedInViewer) : ''),
+    () => (isAllowedInApp(documentURL) ? documentPageAddress(documentURL) : ''),
     [documentURL],
   );
   const [busy, setBusy] = useState(false);

@@ -6,17 +6,9 @@ export function documentExtension(documentURL: string): 'pdf' | 'png' {
   return type === 'pdf' ? 'pdf' : 'png';
 }
 
-const isPdf = (documentURL: string) => documentExtension(documentURL) === 'pdf';
-
-/**
- * A PDF (or what else `throughViewer` names) goes through the hosted viewer, with its address as
- * one encoded query value; any other document is loaded itself.
- */
-export function documentPageAddress(
-  documentURL: string,
-  throughViewer: (documentURL: string) => boolean = isPdf,
-): string {
-  if (!throughViewer(documentURL)) return documentURL;
+/** A PDF goes through the hosted viewer, with its address as one encoded query value. */
+export function documentPageAddress(documentURL: string): string {
+  if (documentExtension(documentURL) !== 'pdf') return documentURL;
   return `${DOC_VIEWER_URL}/gview?embedded=true&url=${encodeURIComponent(documentURL)}`;
 }
 

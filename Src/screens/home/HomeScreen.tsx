@@ -143,11 +143,9 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     backActionRef.current = backAction;
   }, [backAction]);
   const folderDepth = browser.folderStack.length;
+  const onBack = useCallback(() => backActionRef.current(), []);
   useFocusEffect(
-    useCallback(
-      () => hardwareBack.addListener(() => backActionRef.current(), folderDepth),
-      [folderDepth],
-    ),
+    useCallback(() => hardwareBack.addListener(onBack, folderDepth), [onBack, folderDepth]),
   );
 
   const busy = profile.pending || browser.busy || uploadBusy;

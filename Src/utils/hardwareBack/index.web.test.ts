@@ -111,11 +111,16 @@ describe('the browser’s Back as the phone’s Back key', () => {
   });
 
   test('a press the app took itself (a folder left by its own Back button) gives its entry back', async () => {
-    const removeDeep = listen('home', 2);
+    // The screen takes Back again with the same handler, one press fewer.
+    const home = () => {
+      seen.push('home');
+      return true;
+    };
+    const removeDeep = hardwareBack.addListener(home, 2);
     await microtasks();
     const length = window.history.length;
     removeDeep();
-    await popsAfter(() => listen('home', 1));
+    await popsAfter(() => removers.push(hardwareBack.addListener(home, 1)));
     expect((window.history.state as { backDepth: number }).backDepth).toBe(1);
     expect(window.history.length).toBe(length);
     expect(seen).toEqual([]);
@@ -149,5 +154,18 @@ describe('the browser’s Back as the phone’s Back key', () => {
 
     await popsAfter(() => window.history.back());
     expect(seen).toEqual(['home']);
+  });
+
+  test('a screen opened on top that takes Back before its entry is written leaves the entries be', async () => {
+    const removeHome = listen('home', 1);
+    await microtasks();
+    const inFolder = window.history.state;
+    removeHome();
+    listen('viewer', 0);
+    await microtasks();
+    window.history.pushState({ id: 'viewer-route' }, '', '/CustomWebView');
+    await popsAfter(() => window.history.back());
+    expect(window.history.state).toEqual(inFolder);
+    expect(seen).toEqual([]);
   });
 });

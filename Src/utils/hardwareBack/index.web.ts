@@ -18,6 +18,8 @@ let run: Run | undefined;
 let depth: number | undefined = 0;
 let swallow = 0;
 let syncQueued = false;
+// The handlers that took Back at the last sync.
+let lastHandlers = new Set<HardwareBackHandler>();
 
 const history = typeof window === 'undefined' ? undefined : window.history;
 
@@ -74,9 +76,18 @@ function sync() {
       history.pushState({ ...screen, backRun: token, backDepth: level }, '', window.location.href);
     }
   } else if (wanted < here) {
+    // Fewer presses left to a screen still taking Back (a folder left by its own Back button, a
+    // menu closed by Escape): its entries go. A screen that has only just taken Back over (one
+    // opened on top, whose entry the navigation is about to write) leaves them where they are.
+    const stillThere = listeners.some((listener) => lastHandlers.has(listener.handler));
+    if (!stillThere) {
+      lastHandlers = new Set(listeners.map((listener) => listener.handler));
+      return;
+    }
     quietGo(wanted - here);
   }
   depth = wanted;
+  lastHandlers = new Set(listeners.map((listener) => listener.handler));
 }
 
 function queueSync() {
