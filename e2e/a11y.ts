@@ -7,15 +7,14 @@ export { pageSettled };
 
 export type A11yViolation = { rule: string; impact: string; help: string; targets: string[] };
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
 /**
- * The accessibility violations axe finds on the page (frames included) once it has settled: a
- * scan taken while a notice fades in would judge its text at part of its opacity.
+ * The accessibility violations axe finds on the page (frames included) once it has settled, by
+ * its whole default rule set (best practices included, not only the WCAG rules): a scan taken
+ * while a notice fades in would judge its text at part of its opacity.
  */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
   await pageSettled(page);
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',

@@ -143,34 +143,50 @@ test.describe('the viewer', () => {
     await expectNoSeriousA11yViolations(page, 'the document viewer');
   });
 
-  test('shows a picture whole, scaled down to fit and centred', async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('tab', { name: 'My Files' }).click();
-    await button(page, 'Invoices').click();
-    await button(page, 'Receipt 2025-0621-02.png').click();
-    const picture = page.getByRole('img', { name: 'Document' });
-    await expect(picture).toBeVisible();
-    const fit = await picture.evaluate((img: HTMLImageElement) => {
-      const box = img.getBoundingClientRect();
-      const scale = Math.min(1, box.width / img.naturalWidth, box.height / img.naturalHeight);
-      const width = img.naturalWidth * scale;
-      const height = img.naturalHeight * scale;
-      const fit = getComputedStyle(img).objectFit;
-      const drawn = {
-        left: box.left + (box.width - width) / 2,
-        top: box.top + (box.height - height) / 2,
-        right: box.left + (box.width + width) / 2,
-        bottom: box.top + (box.height + height) / 2,
-      };
-      return { fit, drawn, natural: img.naturalWidth, window: [innerWidth, innerHeight] };
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    test(`at ${width} x ${height} fits a small picture to the view, scaled up, whole and centred`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page);
+      await page.getByRole('tab', { name: 'My Files' }).click();
+      await button(page, 'Invoices').click();
+      await button(page, 'Receipt 2025-0621-02.png').click();
+      const picture = page.getByRole('img', { name: 'Document' });
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const fit = await picture.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const drawn = { width: img.naturalWidth * scale, height: img.naturalHeight * scale };
+        return {
+          scale,
+          // Whole and as large as the view allows: one side meets it.
+          meets: Math.max(drawn.width / box.width, drawn.height / box.height),
+          left: box.left + (box.width - drawn.width) / 2,
+          right: box.left + (box.width + drawn.width) / 2,
+          top: box.top + (box.height - drawn.height) / 2,
+          bottom: box.top + (box.height + drawn.height) / 2,
+          window: [innerWidth, innerHeight],
+          fit: getComputedStyle(img).objectFit,
+        };
+      });
+      expect(fit.fit).toBe('contain');
+      // The seeded receipt is 120 x 160: drawn larger than that, to fill the view.
+      expect(fit.scale).toBeGreaterThan(2);
+      expect(fit.meets).toBeCloseTo(1, 2);
+      expect(fit.left).toBeGreaterThanOrEqual(0);
+      expect(fit.top).toBeGreaterThanOrEqual(0);
+      expect(fit.right).toBeLessThanOrEqual(fit.window[0]);
+      expect(fit.bottom).toBeLessThanOrEqual(fit.window[1]);
+      await expectNoSeriousA11yViolations(page, 'a picture in the viewer');
     });
-    expect(fit.natural).toBeGreaterThan(0);
-    expect(fit.fit).toBe('scale-down');
-    expect(fit.drawn.left).toBeGreaterThanOrEqual(0);
-    expect(fit.drawn.top).toBeGreaterThanOrEqual(0);
-    expect(fit.drawn.right).toBeLessThanOrEqual(fit.window[0]);
-    expect(fit.drawn.bottom).toBeLessThanOrEqual(fit.window[1]);
-  });
+  }
 });
 
 test('the FAQ page opens from the options menu, and browser Back returns to Home', async ({

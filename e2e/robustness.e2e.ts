@@ -49,27 +49,32 @@ async function tilesInReadingOrder(list: Locator): Promise<string[]> {
   );
 }
 
-test('no page is asked for while a document is open in the viewer', async ({ page, app }) => {
-  const folder = newFolder('Thirty pages', manyPages(originOf(app.baseURL), 30));
-  const script = await scriptFolders(page, [folder]);
-  await signIn(page);
-  await openMyFiles(page);
-  await button(page, folder.folderName).click();
-  const first = folder.pages[0].documents[0].name;
-  await expect(button(page, first)).toBeVisible();
-  await pagesSettled(page);
+test.describe('a scripted picture in the viewer', () => {
+  // The viewer page shows documents of the server alone, and refuses a scripted address (400).
+  test.use({ expectedConsoleErrors: ['status of 400'] });
 
-  const before = script.requested.length;
-  await button(page, first).click();
-  await expect(viewer(page)).toBeVisible();
-  // The list lies hidden under the viewer: it must not read that as its end. Were it to, it
-  // would ask as soon as it is hidden, within a frame or two; two seconds leave ample room.
-  await expectNoRequest(page, isPageRequest, 2000, 'a page request while the viewer is open');
-  expect(script.requested.slice(before), 'page requests while the viewer is open').toEqual([]);
+  test('no page is asked for while a document is open in the viewer', async ({ page, app }) => {
+    const folder = newFolder('Thirty pages', manyPages(originOf(app.baseURL), 30));
+    const script = await scriptFolders(page, [folder]);
+    await signIn(page);
+    await openMyFiles(page);
+    await button(page, folder.folderName).click();
+    const first = folder.pages[0].documents[0].name;
+    await expect(button(page, first)).toBeVisible();
+    await pagesSettled(page);
 
-  await page.getByRole('link', { name: 'Home, back' }).click();
-  await expect(breadcrumb(page)).toHaveText(`/ Home / ${folder.folderName}`);
-  await expect(button(page, first)).toBeVisible();
+    const before = script.requested.length;
+    await button(page, first).click();
+    await expect(viewer(page)).toBeVisible();
+    // The list lies hidden under the viewer: it must not read that as its end. Were it to, it
+    // would ask as soon as it is hidden, within a frame or two; two seconds leave ample room.
+    await expectNoRequest(page, isPageRequest, 2000, 'a page request while the viewer is open');
+    expect(script.requested.slice(before), 'page requests while the viewer is open').toEqual([]);
+
+    await page.getByRole('link', { name: 'Home, back' }).click();
+    await expect(breadcrumb(page)).toHaveText(`/ Home / ${folder.folderName}`);
+    await expect(button(page, first)).toBeVisible();
+  });
 });
 
 test('a folder with a name of 100 KB leaves "Back", the first tile and one breadcrumb line in view', async ({

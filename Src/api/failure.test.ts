@@ -2,7 +2,14 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { secretPaths } from '@/test-utils/secrets';
 
-import { noteAnswerStatus, toRequestFailure } from './failure';
+import {
+  NO_ANSWER,
+  NO_CONNECTION,
+  NOT_SENT,
+  noteAnswerStatus,
+  TIMED_OUT,
+  toRequestFailure,
+} from './failure';
 
 const credentials = ['Pw-Failure-3391', 'access-FFF666', 'refresh-GGG777'];
 
@@ -22,6 +29,16 @@ function clientError(response?: { status: number; data: unknown }) {
   );
 }
 
+/** A client error as the HTTP client makes it, with its own developer-facing text. */
+function bareClientError(message: string, code: string, sent = true) {
+  return new AxiosError(
+    message,
+    code,
+    { url: '/x', method: 'get' } as never,
+    sent ? {} : undefined,
+  );
+}
+
 function answered(body: Record<string, unknown>, status: number) {
   noteAnswerStatus(body, status);
   return body;
@@ -32,12 +49,41 @@ describe('toRequestFailure', () => {
     [
       'a client error of an exchange without answer',
       () => clientError(),
-      { message: 'socket hang up', code: 'ECONNRESET' },
+      { message: NO_ANSWER, code: 'ECONNRESET' },
     ],
     [
-      'a client error of an answered exchange',
+      'a client error of an answered exchange, in the server’s words',
       () => clientError({ status: 503, data: { errorCode: 503, message: 'Down' } }),
-      { message: 'Request failed with status code 503', status: 503, code: 'ERR_BAD_RESPONSE' },
+      { message: 'Down', status: 503, code: 'ERR_BAD_RESPONSE' },
+    ],
+    [
+      'a client error of an answer without a message',
+      () => clientError({ status: 502, data: '<html>Bad Gateway</html>' }),
+      {
+        message: 'The server could not complete the request (error 502). Please try again.',
+        status: 502,
+        code: 'ERR_BAD_RESPONSE',
+      },
+    ],
+    [
+      'no connection',
+      () => bareClientError('Network Error', 'ERR_NETWORK'),
+      { message: NO_CONNECTION, code: 'ERR_NETWORK' },
+    ],
+    [
+      'a time-out',
+      () => bareClientError('timeout of 10000ms exceeded', 'ECONNABORTED'),
+      { message: TIMED_OUT, code: 'ECONNABORTED' },
+    ],
+    [
+      'a time-out told as such',
+      () => bareClientError('timeout exceeded', 'ETIMEDOUT'),
+      { message: TIMED_OUT, code: 'ETIMEDOUT' },
+    ],
+    [
+      'a request that was never sent',
+      () => bareClientError('Invalid URL', 'ERR_INVALID_URL', false),
+      { message: NOT_SENT, code: 'ERR_INVALID_URL' },
     ],
     ['an exception', () => new TypeError('boom'), { message: 'boom' }],
     [

@@ -44,11 +44,44 @@ function plainCopy(value: Record<string, unknown>): Record<string, unknown> {
   }
 }
 
+export const NO_CONNECTION = 'No connection. Check your network and try again.';
+export const TIMED_OUT = 'The server took too long to answer. Please try again.';
+export const NOT_SENT = 'The request could not be sent. Please try again.';
+export const NO_ANSWER = 'The server could not be reached. Please try again.';
+
+const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/**
+ * The HTTP client's own texts ("Network Error", "timeout of 10000ms exceeded") speak to
+ * developers; a person reads what went wrong in their words. A server's own `message` in an
+ * answered error stays as the server wrote it.
+ */
+function clientErrorText(error: {
+  code?: string;
+  message?: string;
+  request?: unknown;
+  response?: { status?: number; data?: unknown };
+}): string {
+  const answer = error.response;
+  if (answer) {
+    const data = answer.data;
+    const message = isRecord(data) ? data.message : undefined;
+    if (typeof message === 'string') return message;
+    return typeof answer.status === 'number'
+      ? `The server could not complete the request (error ${answer.status}). Please try again.`
+      : NO_ANSWER;
+  }
+  if (error.code && TIME_OUT_CODES.has(error.code)) return TIMED_OUT;
+  if (error.code === 'ERR_NETWORK' || error.message === 'Network Error') return NO_CONNECTION;
+  if (error.request === undefined) return NOT_SENT;
+  return NO_ANSWER;
+}
+
 /** Turns whatever a request ended with (error body, client error, exception, text) into a failure. */
 export function toRequestFailure(value: unknown): RequestFailure {
   if (isAxiosError(value)) {
     const status = value.response?.status ?? value.status;
-    const failure: RequestFailure = { message: value.message };
+    const failure: RequestFailure = { message: clientErrorText(value) };
     if (typeof status === 'number') failure.status = status;
     if (typeof value.code === 'string') failure.code = value.code;
     return failure;

@@ -14,12 +14,15 @@ import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
 import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { followStoredSession } from './sessionFollow';
 import { AppShell } from './shell';
 import { signedInScreens } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { colors } from '@/theme';
 
 const { HomeScreen, CustomWebViewScreen, PrivacyPolicyScreen, FAQScreen } = signedInScreens;
+
+followStoredSession();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH_TARGET } from '@/theme';
 import { captureFocus } from '@/utils/focusReturn';
+import { ModalLayer } from '@/utils/modalLayer';
 
 import { OutlinedInput } from './OutlinedInput';
 import { Text } from './Text';
@@ -53,7 +54,7 @@ export function PromptDialog({
   }, [visible]);
 
   return (
-    <Modal animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
+    <ModalLayer animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           role="dialog"
@@ -109,7 +110,7 @@ export function PromptDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { ModalLayer } from '@/utils/modalLayer';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { PromptDialog } from '@/components/PromptDialog';
 import { useAppDispatch } from '@/store/hooks';
@@ -115,9 +115,9 @@ export function useScanDocument() {
   const scanLayers = (
     <>
       {building && (
-        <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+        <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
           <BusyOverlay visible fullScreen testID="scan-busy" />
-        </Modal>
+        </ModalLayer>
       )}
       {ready && (
         <PromptDialog

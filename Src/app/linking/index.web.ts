@@ -1,17 +1,38 @@
 import {
   findFocusedRoute,
   type LinkingOptions,
+  type NavigationState,
   type getPathFromState as GetPathFromState,
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-// Loaded with the linking options, so its history watch is in place before the navigation's own.
-import './historySeal.web';
+import { focusNewScreen } from '@/utils/focusReturn';
 
-export { sealHistoryOnNewStack as onRootStateChange } from './historySeal.web';
+// Loaded with the linking options, so its history watch is in place before the navigation's own.
+// A bare import of its own: the bundler requires a binding used only in a function lazily.
+// eslint-disable-next-line import/no-duplicates -- the eager load, kept apart on purpose
+import '@/app/linking/historySeal.web';
+
+// eslint-disable-next-line import/no-duplicates -- the binding, required where it is used
+import { sealHistoryOnNewStack } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];
+
+let routeKeys = new Set<string>();
+
+/**
+ * Each new root state: a new stack seals the history behind it, and a screen opened (rather than
+ * shown again below a closed one) takes the focus.
+ */
+export function onRootStateChange(state: NavigationState | undefined): void {
+  sealHistoryOnNewStack(state);
+  const keys = new Set(state?.routes.map((route) => route.key) ?? []);
+  const front = state?.routes[state.index]?.key;
+  const opened = front !== undefined && !routeKeys.has(front);
+  routeKeys = keys;
+  focusNewScreen(opened);
+}
 
 // The routes a person reaches by starting the app: their address is the site's root.
 const ROOT_ROUTES: readonly RouteName[] = ['Splash', 'Login', 'Home'];

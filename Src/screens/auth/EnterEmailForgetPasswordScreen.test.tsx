@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
+import { NO_CONNECTION } from '@/api/failure';
 import { navigationRef } from '@/app/navigationRef';
 import { forgotPasswordApi } from '@/store/actions/forgotPassword';
 import type { RootState } from '@/store/store';
@@ -114,11 +115,11 @@ describe('answers', () => {
     ).toHaveDisplayValue('reset@example.com');
   });
 
-  test('an exchange without an answer shows the client error message and stays', async () => {
+  test('an exchange without an answer shows the no-connection notice and stays', async () => {
     api.onPost('/forgotPassword').networkError();
     await showStep1();
     requestCode('reset@example.com');
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual([NO_CONNECTION]));
     expect(stackRoutes()).toEqual([{ name: 'EnterEmailForgetPassword' }]);
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import type { RootState } from '@/store/store';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { loginApi } from '@/store/actions/login';
@@ -190,12 +191,12 @@ describe('a failed login', () => {
     expect(everythingLogged()).not.toContain('secret-pass');
   });
 
-  test('an exchange without an answer shows the client error message', async () => {
+  test('an exchange without an answer shows the no-connection notice', async () => {
     api.onPost('/login').networkError();
     await showLogin();
     type('dana', 'pw');
     pressLogin();
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual([NO_CONNECTION]));
   });
 
   test('two failures in a row with the same message show two notices', async () => {

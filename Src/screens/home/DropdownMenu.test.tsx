@@ -4,6 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { DropdownMenu, MENU_WIDTH, type DropdownMenuProps, type Measurable } from './DropdownMenu';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 type Layout = [x: number, y: number, width: number, height: number];
 
 /** A button that answers a measurement only when the test says so, as the platform does later. */
@@ -117,5 +119,36 @@ describe('DropdownMenu', () => {
 
     rerender(<DropdownMenu isVisible={false} {...handlers} buttonRef={button.ref} />);
     expect(button.focus).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['Escape', 'Tab'])('%s closes it from any item', (key) => {
+    const { onClose } = renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
+    fireEvent(screen.getByRole('menuitem', { name: 'Logout' }), 'keyDown', {
+      key,
+      preventDefault: jest.fn(),
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the keys a menu does not use are left to the browser', () => {
+    const { onClose } = renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('dropdown-menu'), 'keyDown', { key: 'a', preventDefault });
+    fireEvent(screen.getByTestId('dropdown-menu'), 'keyDown', { key: 'ArrowDown', preventDefault });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+
+  test('the items come before the closing cover, and only the items take the keyboard', () => {
+    renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
+    const ids = screen.UNSAFE_root.findAll((node: ReactTestInstance) =>
+      ['dropdown-menu', 'dropdown-cover'].includes(node.props.testID as string),
+    ).map((node: ReactTestInstance) => node.props.testID as string);
+    expect(ids.filter((id: string, i: number) => ids.indexOf(id) === i)).toEqual([
+      'dropdown-menu',
+      'dropdown-cover',
+    ]);
+    for (const item of screen.getAllByRole('menuitem')) expect(item.props.tabIndex).toBe(-1);
+    expect(screen.getByTestId('dropdown-cover').props.tabIndex).toBe(-1);
   });
 });

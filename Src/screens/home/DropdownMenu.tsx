@@ -1,9 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { appRightEdge } from '@/utils/deviceFacts';
+import { appLeftEdge, appRightEdge } from '@/utils/deviceFacts';
+import { moveFocus } from '@/utils/focusReturn';
+import { onKeys } from '@/utils/keys';
 import { actuatedNormalize } from '@/utils/metrics';
+import { ModalLayer } from '@/utils/modalLayer';
 
 export const MENU_OFFSET_LEFT = 50;
 export const MENU_WIDTH = 120;
@@ -48,6 +51,8 @@ export function menuPositionFor(
   return { top: finiteOrZero(y + height), left: finiteOrZero(left) };
 }
 
+const ITEM_COUNT = 2;
+
 export const DropdownMenu = memo(function DropdownMenu({
   isVisible,
   onClose,
@@ -57,6 +62,8 @@ export const DropdownMenu = memo(function DropdownMenu({
 }: DropdownMenuProps) {
   const [position, setPosition] = useState<MenuPosition>({ top: 0, left: 0 });
   const { width: windowWidth } = useWindowDimensions();
+  // The layer is drawn in the app's column: the button's window coordinates are taken from there.
+  const layerLeft = appLeftEdge(windowWidth);
 
   const calculatePosition = useCallback(() => {
     const button = buttonRef?.current;
@@ -81,38 +88,78 @@ export const DropdownMenu = memo(function DropdownMenu({
     if (isVisible) calculatePosition();
   }, [isVisible, calculatePosition]);
 
+  // The keyboard moves through the items as through a menu: one at a time, wrapping round.
+  const itemsRef = useRef<unknown[]>([]);
+  const focusedRef = useRef(0);
+  const focusItem = useCallback((index: number) => {
+    const next = (index + ITEM_COUNT) % ITEM_COUNT;
+    focusedRef.current = next;
+    moveFocus(itemsRef.current[next]);
+  }, []);
+  const keys = onKeys({
+    ArrowDown: () => focusItem(focusedRef.current + 1),
+    ArrowUp: () => focusItem(focusedRef.current - 1),
+    Home: () => focusItem(0),
+    End: () => focusItem(ITEM_COUNT - 1),
+    Escape: onClose,
+    Tab: onClose,
+  });
+  const itemRef = (index: number) => (item: unknown) => {
+    itemsRef.current[index] = item;
+  };
+  const itemFocused = (index: number) => () => {
+    focusedRef.current = index;
+  };
+
   return (
-    <Modal
+    <ModalLayer
       transparent
       animationType="fade"
       visible={isVisible && !!buttonRef}
       onRequestClose={onClose}
+      onShow={() => focusItem(0)}
     >
       <View style={styles.layer}>
-        <Pressable
-          testID="dropdown-cover"
-          style={styles.cover}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        />
-        {/* Taps between the items fall through to the cover. */}
+        {/* First in reading and focus order; the cover below it only catches taps beside it. */}
         <View
           testID="dropdown-menu"
           accessibilityRole="menu"
           accessibilityLabel="Options"
           pointerEvents="box-none"
-          style={[styles.menu, { top: position.top, left: position.left }]}
+          style={[styles.menu, { top: position.top, left: position.left - layerLeft }]}
+          {...keys}
         >
-          <Pressable accessibilityRole="menuitem" onPress={onFAQsPress} style={styles.item}>
+          <Pressable
+            ref={itemRef(0)}
+            accessibilityRole="menuitem"
+            tabIndex={-1}
+            onFocus={itemFocused(0)}
+            onPress={onFAQsPress}
+            style={styles.item}
+          >
             <Text style={styles.faqs}>FAQs</Text>
           </Pressable>
-          <Pressable accessibilityRole="menuitem" onPress={onLogoutPress} style={styles.item}>
+          <Pressable
+            ref={itemRef(1)}
+            accessibilityRole="menuitem"
+            tabIndex={-1}
+            onFocus={itemFocused(1)}
+            onPress={onLogoutPress}
+            style={styles.item}
+          >
             <Text style={styles.logout}>Logout</Text>
           </Pressable>
         </View>
+        <Pressable
+          testID="dropdown-cover"
+          style={styles.cover}
+          onPress={onClose}
+          tabIndex={-1}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+        />
       </View>
-    </Modal>
+    </ModalLayer>
   );
 });
 
@@ -121,6 +168,7 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalVeil },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     width: MENU_WIDTH,
     paddingVertical: 6,
     borderRadius: 8,

@@ -4,6 +4,7 @@ import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } 
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, Text } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import { SubSequentItemsType, type DocumentEntry, type SubsequentItemsPage } from '@/api/types';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
@@ -349,6 +350,47 @@ describe('browsing', () => {
     expect(screen.getByRole('button', { name: 'Contracts' })).toBeTruthy();
   });
 
+  test.each([
+    ['ArrowRight', 'My Files'],
+    ['ArrowLeft', 'My Files'],
+    ['End', 'My Files'],
+  ] as const)(
+    '%s on the Upload tab selects %s; one tab stop for the list, at the selected tab',
+    async (key, selected) => {
+      await signedInHome();
+      const stops = () =>
+        screen
+          .getAllByRole('tab')
+          .map((tab) => [
+            within(tab).getByText(/./).props.children as string,
+            tab.props.tabIndex as number,
+          ]);
+      expect(stops()).toEqual([
+        ['Upload', 0],
+        ['My Files', -1],
+      ]);
+      fireEvent(screen.getByRole('tab', { name: 'Upload' }), 'keyDown', {
+        key,
+        preventDefault: jest.fn(),
+      });
+      await settle();
+      expect(screen.getByRole('tab', { name: selected, selected: true })).toBeTruthy();
+      expect(stops()).toEqual([
+        ['Upload', -1],
+        ['My Files', 0],
+      ]);
+      await server.answer(DIRECTORIES, 200, topFolders);
+      expect(screen.getByRole('button', { name: 'Contracts' })).toBeTruthy();
+
+      fireEvent(screen.getByRole('tab', { name: 'My Files' }), 'keyDown', {
+        key: 'Home',
+        preventDefault: jest.fn(),
+      });
+      await settle();
+      expect(screen.getByRole('tab', { name: 'Upload', selected: true })).toBeTruthy();
+    },
+  );
+
   test('a user without top-level folders sees the notice and the empty text', async () => {
     await signedInHome();
     fireEvent.press(screen.getByRole('tab', { name: 'My Files' }));
@@ -603,7 +645,7 @@ describe('late answers and lost answers', () => {
       await tapTab('My Files');
       await reachRequest();
       await server.cutOff(url);
-      expect(shownNotices()).toEqual(['Network Error']);
+      expect(shownNotices()).toEqual([NO_CONNECTION]);
       expect(screen.queryByText('This directory is empty')).toBeNull();
       expect(screen.getByText('Could not load this folder.')).toBeTruthy();
       expect(overlayShown()).toBe(false);

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -137,7 +137,16 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     return true;
   }, [handleBackButtonPressed, isAtTopLevel]);
 
-  useFocusEffect(useCallback(() => hardwareBack.addListener(backAction), [backAction]));
+  // One press of Back for each folder entered: the browser writes a history entry for each.
+  const backActionRef = useRef(backAction);
+  useLayoutEffect(() => {
+    backActionRef.current = backAction;
+  }, [backAction]);
+  const folderDepth = browser.folderStack.length;
+  const onBack = useCallback(() => backActionRef.current(), []);
+  useFocusEffect(
+    useCallback(() => hardwareBack.addListener(onBack, folderDepth), [onBack, folderDepth]),
+  );
 
   const busy = profile.pending || browser.busy || uploadBusy;
 

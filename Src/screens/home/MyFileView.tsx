@@ -23,6 +23,8 @@ import {
 import { images } from '@/Resources/assets';
 import { usableId } from '@/store/selectors';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { orderedCell } from '@/utils/cellOrder';
+import { fullNameProps } from '@/utils/fullName';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 
 import { getDocumentImageSource } from './documentIcon';
@@ -103,7 +105,7 @@ const FolderCell = memo(function FolderCell({
       onPress={() => onSelect(folderId ?? 0, name)}
     >
       <Image source={images.defaultDirectoryFolder} style={styles.folderIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName} {...fullNameProps(name)}>
         {name}
       </Text>
     </Pressable>
@@ -130,7 +132,12 @@ const SubfolderRow = memo(function SubfolderRow({
       onPress={() => onSelect(folderId ?? 0, name)}
     >
       <Image source={images.subDirectory} style={styles.subfolderIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subfolderName}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.subfolderName}
+        {...fullNameProps(name)}
+      >
         {name}
       </Text>
     </Pressable>
@@ -155,7 +162,7 @@ const DocumentTile = memo(function DocumentTile({
       onPress={() => onSelect(fileUrl)}
     >
       <Image source={getDocumentImageSource(fileUrl)} style={styles.documentIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName} {...fullNameProps(name)}>
         {name}
       </Text>
     </Pressable>
@@ -356,6 +363,7 @@ export function MyFileView(props: MyFileViewProps) {
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
+            CellRendererComponent={orderedCell}
             ListFooterComponent={renderDocumentFooter}
             onEndReached={onListEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}

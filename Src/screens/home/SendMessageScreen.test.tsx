@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { userProfile } from '@/test-utils/fixtures';
@@ -160,7 +161,7 @@ describe('Send', () => {
 
     press('Send');
 
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual([NO_CONNECTION]));
     expect(input()).toHaveDisplayValue('Hello');
   });
 });
@@ -309,6 +310,36 @@ describe('for assistive technology', () => {
     const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
     expect(Number(style.minHeight)).toBeGreaterThanOrEqual(44);
     expect(Number(style.minWidth)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('the length limit', () => {
+  const counter = () => screen.getByTestId('message-counter').props.children as string;
+
+  test.each([
+    ['far from the limit', 'a'.repeat(1799), ''],
+    ['near it', 'a'.repeat(1800), '1800 / 2000 characters'],
+    ['at it', 'a'.repeat(2000), '2000 / 2000 characters'],
+    ['one past it', 'a'.repeat(2001), '1 character too many: at most 2000'],
+    // The server counts characters, not UTF-16 units: 1,000 emoji are 1,000 characters.
+    ['in characters, as the server counts', '😀'.repeat(1900), '1900 / 2000 characters'],
+    ['well past it', 'a'.repeat(2150), '150 characters too many: at most 2000'],
+  ])('is told as the user types, %s', (_case, text, told) => {
+    openDialog();
+    fireEvent.changeText(input(), text);
+    expect(counter()).toBe(told);
+  });
+
+  test('the counter is a polite live region and is empty again after Cancel', () => {
+    openDialog();
+    fireEvent.changeText(input(), 'a'.repeat(1900));
+    expect(screen.getByTestId('message-counter').props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+    press('Cancel');
+    press('Send Message');
+    expect(counter()).toBe('');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import {
@@ -13,6 +13,7 @@ import { captureFocus } from '@/utils/focusReturn';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize, isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
+import { ModalLayer } from '@/utils/modalLayer';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
@@ -28,6 +29,21 @@ export const IPAD_INPUT_HEIGHT = 400;
 export const INPUT_MIN_HEIGHT = 100;
 export const INPUT_MAX_HEIGHT = 200;
 const INPUT_VERTICAL_PADDING = 8;
+
+/** The longest message the server takes, in characters (code points, as it counts them). */
+export const MESSAGE_LIMIT = 2000;
+/** From this length on the dialog shows how much room is left. */
+export const COUNTER_FROM = MESSAGE_LIMIT - 200;
+
+const lengthOf = (text: string) => [...text].length;
+
+/** What the counter says at this length, or nothing while the limit is still far. */
+export function messageCounterText(length: number): string | undefined {
+  if (length < COUNTER_FROM) return undefined;
+  if (length <= MESSAGE_LIMIT) return `${length} / ${MESSAGE_LIMIT} characters`;
+  const over = length - MESSAGE_LIMIT;
+  return `${over} ${over === 1 ? 'character' : 'characters'} too many: at most ${MESSAGE_LIMIT}`;
+}
 
 export const PROFILE_NOT_LOADED_NOTICE =
   'Your profile could not be loaded, so the message cannot be sent. Please try again later.';
@@ -119,8 +135,11 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
         height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, contentHeight)),
       };
 
+  const length = lengthOf(message);
+  const counter = messageCounterText(length);
+
   return (
-    <Modal
+    <ModalLayer
       animationType="slide"
       transparent
       visible={isVisible}
@@ -159,6 +178,19 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
               }}
               style={[styles.input, { fontSize: actuatedNormalize(fontSizes.small) }, inputHeight]}
             />
+            {/* Told politely as it changes, so a screen reader hears the room left while typing. */}
+            <Text
+              testID="message-counter"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[
+                styles.counter,
+                { fontSize: actuatedNormalize(fontSizes.small) },
+                length > MESSAGE_LIMIT && styles.counterOver,
+              ]}
+            >
+              {counter ?? ''}
+            </Text>
             <View style={styles.buttonRow}>
               <Pressable
                 accessibilityRole="button"
@@ -187,7 +219,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
           <BusyOverlay visible={isBusy} fullScreen testID="send-message-busy" />
         </View>
       </RootSiblingParent>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -213,7 +245,9 @@ const styles = StyleSheet.create({
     paddingVertical: INPUT_VERTICAL_PADDING,
     color: colors.textStrong,
   },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, color: colors.textSecondary },
+  counterOver: { color: colors.danger, fontWeight: 'bold' },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
     width: '45%',
     minWidth: MIN_TOUCH_TARGET,

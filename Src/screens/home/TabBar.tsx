@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { moveFocus } from '@/utils/focusReturn';
+import { onKeys } from '@/utils/keys';
 import { actuatedNormalize } from '@/utils/metrics';
 
 export type HomeTab = 'upload' | 'myFiles';
@@ -16,18 +18,38 @@ export interface TabBarProps {
   onSelect: (tab: HomeTab) => void;
 }
 
-/** Home's two tabs; the selected one is underlined. */
+/**
+ * Home's two tabs; the selected one is underlined. The keyboard reaches the list at its selected
+ * tab alone; the arrow keys, Home and End move to another tab and select it.
+ */
 export const TabBar = memo(function TabBar({ selectedTab, onSelect }: TabBarProps) {
+  const tabsRef = useRef<unknown[]>([]);
+  const go = (index: number) => {
+    const next = (index + TABS.length) % TABS.length;
+    onSelect(TABS[next].tab);
+    moveFocus(tabsRef.current[next]);
+  };
   return (
     <View accessibilityRole="tablist" style={styles.tabs}>
-      {TABS.map(({ tab, title }) => {
+      {TABS.map(({ tab, title }, index) => {
         const selected = tab === selectedTab;
         return (
           <Pressable
             key={tab}
+            ref={(element: unknown) => {
+              tabsRef.current[index] = element;
+            }}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             onPress={() => onSelect(tab)}
+            {...onKeys({
+              ArrowRight: () => go(index + 1),
+              ArrowLeft: () => go(index - 1),
+              Home: () => go(0),
+              End: () => go(TABS.length - 1),
+            })}
             style={styles.tab}
           >
             <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>

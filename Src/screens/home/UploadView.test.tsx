@@ -16,6 +16,7 @@ import {
   type ImagePickerResponse,
 } from 'react-native-image-picker';
 
+import { NO_CONNECTION } from '@/api/failure';
 import * as actionTypes from '@/store/actionTypes';
 import { sendNotificationApi } from '@/store/actions/sendNotification';
 import { uploadFileApi } from '@/store/actions/uploadFile';
@@ -351,10 +352,10 @@ describe('a bad network', () => {
       await waitFor(() => expect(uploadServer.history.post).toHaveLength(attempts));
     }
 
-    await waitFor(() => expect(shownNotices()).toEqual(['Network Error']));
+    await waitFor(() => expect(shownNotices()).toEqual([NO_CONNECTION]));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(uploadServer.history.post).toHaveLength(4);
-    expect(shownNotices()).toEqual(['Network Error']);
+    expect(shownNotices()).toEqual([NO_CONNECTION]);
     expect(new Set(keys()).size).toBe(1);
   });
 

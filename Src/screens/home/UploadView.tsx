@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
 import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
+import { ModalLayer } from '@/utils/modalLayer';
 import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -170,7 +170,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
         </Pressable>
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
         {sending !== undefined && (
-          <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
+          <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
             <View style={styles.statusLayer} pointerEvents="none">
               <Text
                 testID="upload-status"
@@ -181,7 +181,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
                 {uploadStatusText(sending)}
               </Text>
             </View>
-          </Modal>
+          </ModalLayer>
         )}
         {scanLayers}
         <SendMessageScreen

@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
 import { NO_USABLE_ANSWER, SESSION_EXPIRED_NOTICE, type ApiManager } from '@/api/ApiManager';
+import { NO_CONNECTION } from '@/api/failure';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { folderEntry, subsequentItemsPage, userData, userProfile } from '@/test-utils/fixtures';
 import { shownNotices } from '@/test-utils/notices';
@@ -199,7 +200,7 @@ const clientError = new AxiosError('Network Error', 'ERR_NETWORK', {
   headers: new AxiosHeaders({ Authorization: 'Bearer access-token-7f3a' }),
   data: '{"password":"pw-1"}',
 } as never);
-const clientFailure = { message: 'Network Error', code: 'ERR_NETWORK' };
+const clientFailure = { message: NO_CONNECTION, code: 'ERR_NETWORK' };
 
 type Outcome = 'SUCCESS' | 'FAILURE';
 
@@ -539,7 +540,7 @@ describe('outcomes through the real client', () => {
 
     expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
     const { error } = store.getState().getProfile;
-    expect(error).toMatchObject({ message: 'Network Error' });
+    expect(error).toMatchObject({ message: NO_CONNECTION });
     expectPlainRecord(error);
   });
 

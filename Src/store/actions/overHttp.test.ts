@@ -2,6 +2,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { ApiManager, SESSION_EXPIRED_NOTICE } from '@/api/ApiManager';
+import { TIMED_OUT } from '@/api/failure';
 import { navigationRef } from '@/app/navigationRef';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { startTestServer, type RecordedRequest, type TestServer } from '@/test-utils/httpServer';
@@ -142,7 +143,7 @@ describe('a repeat that fails is the request’s own failure, not an expired ses
       { status: 500, body: { errorCode: 500, message: 'Database unavailable' } },
       { errorCode: 500, message: 'Database unavailable', status: 500 },
     ],
-    ['a time-out', { hang: true }, { message: 'timeout of 300ms exceeded', code: 'ECONNABORTED' }],
+    ['a time-out', { hang: true }, { message: TIMED_OUT, code: 'ECONNABORTED' }],
   ])(
     '%s: its FAILURE, no notice, no move, the renewed session kept',
     async (_case, repeat, failure) => {

@@ -56,15 +56,16 @@ describe('on phones, sizes scale with the window', () => {
   });
 });
 
-describe("the app's right edge, where menus must stay inside", () => {
+describe("the app's edges, where menus and layers must stay inside", () => {
   test.each([
-    ['./index', 390, 390],
-    ['./index', 1280, 1280],
-    ['./index.web', 390, 390],
-    ['./index.web', 1024, 752],
-    ['./index.web', 1280, 880],
-  ] as const)('%s, a window %p wide → %p', (file, window, edge) => {
+    ['./index', 390, 0, 390],
+    ['./index', 1280, 0, 1280],
+    ['./index.web', 390, 0, 390],
+    ['./index.web', 1024, 272, 752],
+    ['./index.web', 1280, 400, 880],
+  ] as const)('%s, a window %p wide → from %p to %p', (file, window, left, right) => {
     const layer = jest.requireActual<typeof import('./index')>(file);
-    expect(layer.appRightEdge(window)).toBe(edge);
+    expect(layer.appLeftEdge(window)).toBe(left);
+    expect(layer.appRightEdge(window)).toBe(right);
   });
 });

@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import type { AppRightEdge, ReadDeviceFacts } from './types';
+import type { AppLeftEdge, AppRightEdge, ReadDeviceFacts } from './types';
 
 export const readDeviceFacts: ReadDeviceFacts = () => {
   const window = Dimensions.get('window');
@@ -14,3 +14,5 @@ export const readDeviceFacts: ReadDeviceFacts = () => {
 };
 
 export const appRightEdge: AppRightEdge = (windowWidth) => windowWidth;
+
+export const appLeftEdge: AppLeftEdge = () => 0;

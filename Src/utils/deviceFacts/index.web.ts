@@ -1,7 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { WEB_COLUMN_MAX_WIDTH } from './column';
-import type { AppRightEdge, ReadDeviceFacts } from './types';
+import type { AppLeftEdge, AppRightEdge, ReadDeviceFacts } from './types';
 
 // The app is drawn in a centred column on the web, so sizes scale with the column, not the window.
 export const readDeviceFacts: ReadDeviceFacts = () => {
@@ -18,3 +18,6 @@ export const readDeviceFacts: ReadDeviceFacts = () => {
 // The column is centred: its right edge lies half the spare width in from the window's.
 export const appRightEdge: AppRightEdge = (windowWidth) =>
   (windowWidth + Math.min(windowWidth, WEB_COLUMN_MAX_WIDTH)) / 2;
+
+export const appLeftEdge: AppLeftEdge = (windowWidth) =>
+  (windowWidth - Math.min(windowWidth, WEB_COLUMN_MAX_WIDTH)) / 2;

@@ -13,3 +13,6 @@ export type ReadDeviceFacts = () => Device;
 
 /** Where the app's drawn area ends on the right, in window coordinates, for a window that wide. */
 export type AppRightEdge = (windowWidth: number) => number;
+
+/** Where the app's drawn area begins on the left, in window coordinates, for a window that wide. */
+export type AppLeftEdge = (windowWidth: number) => number;

@@ -1,3 +1,4 @@
+import { landing, restoring } from './restoring.web';
 import type { CaptureFocus } from './types';
 
 // The opener may still be hidden behind the closing layer for a few frames; try until it shows.
@@ -27,22 +28,28 @@ if (typeof document !== 'undefined') {
 }
 
 export const captureFocus: CaptureFocus = () => {
-  const active = document.activeElement;
-  const opener = active === document.body || active === null ? lastFocused : active;
+  const focusedNow = document.activeElement;
+  const active = focusedNow !== null && focusedNow === landing.target ? landing.opener : focusedNow;
+  const opener = active === document.body || active == null ? lastFocused : active;
   if (!(opener instanceof HTMLElement) || opener === document.body) return () => undefined;
   const redrawn = sameControl(opener);
   return () => {
     let left = ATTEMPTS;
+    restoring.begin();
     const attempt = () => {
       const target = opener.isConnected ? opener : redrawn();
-      if (document.activeElement === target) return;
+      if (document.activeElement === target) return restoring.end();
       const focused = document.activeElement;
       // Someone else has placed focus on purpose since the layer closed: leave it there.
-      if (focused && focused !== document.body && focused.isConnected && left < ATTEMPTS) return;
+      if (focused && focused !== document.body && focused.isConnected && left < ATTEMPTS) {
+        return restoring.end();
+      }
       target?.focus({ preventScroll: true });
       left -= 1;
       if ((!target || document.activeElement !== target) && left > 0) {
         requestAnimationFrame(attempt);
+      } else {
+        restoring.end();
       }
     };
     requestAnimationFrame(attempt);

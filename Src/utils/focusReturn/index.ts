@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { captureFocus } from './capture';
+import { moveFocus } from './move';
+import { focusNewScreen } from './screenFocus';
 
-export { captureFocus };
-export type { CaptureFocus, RestoreFocus } from './types';
+export { captureFocus, focusNewScreen, moveFocus };
+export type { CaptureFocus, FocusNewScreen, MoveFocus, RestoreFocus } from './types';
 
 /**
  * For a screen or layer that is drawn while open: remembers the control that opened it (the one

@@ -7,12 +7,12 @@ import { isAllowedInApp, isPictureAddress } from './allowedOrigins';
 import type { AppWebViewProps } from './types';
 
 // A browser shows a picture in a frame at its natural size in the top-left corner: draw it
-// ourselves, whole, scaled down to fit and centred.
+// ourselves, whole, scaled to fit the view (up for a small one, down for a large one), centred.
 const pictureStyle = {
   display: 'block',
   width: '100%',
   height: '100%',
-  objectFit: 'scale-down',
+  objectFit: 'contain',
   objectPosition: 'center',
 } as const;
 

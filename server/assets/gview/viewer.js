@@ -8,6 +8,8 @@ const name = root.dataset.name || 'Document';
 const ZOOM_STEP = 1.25;
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 5;
+// A double tap goes from the fitted size to this and back.
+const DOUBLE_TAP_ZOOM = 2;
 // Keeps a zoomed page's canvas within what phones' browsers will draw.
 const MAX_CANVAS_PIXELS = 16_000_000;
 
@@ -36,14 +38,6 @@ function embed() {
   status.hidden = true;
 }
 
-function showImage(data, type) {
-  const image = document.createElement('img');
-  image.alt = name;
-  image.src = URL.createObjectURL(new Blob([data], { type }));
-  pages.replaceChildren(image);
-  status.hidden = true;
-}
-
 function button(label, text) {
   const control = document.createElement('button');
   control.type = 'button';
@@ -69,6 +63,124 @@ function makeToolbar() {
   bar.append(zoomOut, level, zoomIn, pageNumber);
   root.prepend(bar);
   return { zoomOut, zoomIn, level, pageNumber };
+}
+
+/**
+ * The zoom of the pages and of a picture, alike: the buttons, a trackpad's pinch (a wheel event
+ * with the control key), two fingers on a touch screen, and a double tap or click, which goes
+ * from the fitted size to twice it and back. `draw(zoom)` draws at a zoom; `stretch(zoom)` only
+ * stretches what is drawn while the fingers move.
+ */
+function attachZoom(controls, { draw, stretch }) {
+  let zoom = 1;
+  const show = () => {
+    controls.level.textContent = `${Math.round(zoom * 100)}%`;
+    controls.zoomOut.disabled = zoom <= MIN_ZOOM;
+    controls.zoomIn.disabled = zoom >= MAX_ZOOM;
+  };
+
+  // Keeps the point under the reader's attention (the middle of the screen) in place.
+  function setZoom(next) {
+    const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
+    if (clamped === zoom) return;
+    const scroller = document.scrollingElement;
+    const middleY = (scroller.scrollTop + window.innerHeight / 2) / scroller.scrollHeight;
+    const middleX = (pages.scrollLeft + pages.clientWidth / 2) / Math.max(1, pages.scrollWidth);
+    const boxY = (pages.scrollTop + pages.clientHeight / 2) / Math.max(1, pages.scrollHeight);
+    zoom = clamped;
+    show();
+    draw(zoom);
+    scroller.scrollTop = middleY * scroller.scrollHeight - window.innerHeight / 2;
+    pages.scrollLeft = middleX * pages.scrollWidth - pages.clientWidth / 2;
+    pages.scrollTop = boxY * pages.scrollHeight - pages.clientHeight / 2;
+  }
+
+  controls.zoomIn.addEventListener('click', () => setZoom(zoom * ZOOM_STEP));
+  controls.zoomOut.addEventListener('click', () => setZoom(zoom / ZOOM_STEP));
+  window.addEventListener(
+    'wheel',
+    (event) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      setZoom(zoom * Math.exp(-event.deltaY / 200));
+    },
+    { passive: false },
+  );
+  pages.addEventListener('dblclick', (event) => {
+    event.preventDefault();
+    setZoom(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
+  });
+  let pinch;
+  const spread = (touches) =>
+    Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+  pages.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length === 2) pinch = { start: spread(event.touches), zoom };
+    },
+    { passive: true },
+  );
+  pages.addEventListener(
+    'touchmove',
+    (event) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      const next = Math.min(
+        MAX_ZOOM,
+        Math.max(MIN_ZOOM, pinch.zoom * (spread(event.touches) / pinch.start)),
+      );
+      stretch(next);
+      pinch.next = next;
+    },
+    { passive: false },
+  );
+  pages.addEventListener('touchend', () => {
+    if (pinch?.next) setZoom(pinch.next);
+    pinch = undefined;
+  });
+
+  show();
+  return {
+    redraw: () => draw(zoom),
+  };
+}
+
+/**
+ * A picture, whole and centred, scaled to fit the view up or down: a small photo fills the screen
+ * as a large one does. Zoomed in, it scrolls both ways within its box.
+ */
+function showImage(data, type) {
+  const controls = makeToolbar();
+  controls.pageNumber.remove();
+  const image = document.createElement('img');
+  image.alt = name;
+  image.draggable = false;
+  pages.classList.add('picture');
+  pages.tabIndex = 0;
+  pages.setAttribute('role', 'region');
+  pages.setAttribute('aria-label', `${name}, picture`);
+  const box = () => ({
+    width: Math.max(1, pages.clientWidth - 16),
+    height: Math.max(1, pages.clientHeight - 16),
+  });
+  const sizeAt = (zoom) => {
+    const { width, height } = box();
+    const natural = { width: image.naturalWidth || 1, height: image.naturalHeight || 1 };
+    const fit = Math.min(width / natural.width, height / natural.height);
+    image.style.width = `${Math.floor(natural.width * fit * zoom)}px`;
+    image.style.height = `${Math.floor(natural.height * fit * zoom)}px`;
+  };
+  image.addEventListener('load', () => {
+    status.hidden = true;
+    const zoomer = attachZoom(controls, { draw: sizeAt, stretch: sizeAt });
+    // The view's size follows the frame's (a turned phone, a resized window).
+    new ResizeObserver(() => zoomer.redraw()).observe(pages);
+    zoomer.redraw();
+    document.body.dataset.rendered = 'picture';
+  });
+  image.addEventListener('error', () => show('The picture could not be shown.'));
+  image.src = URL.createObjectURL(new Blob([data], { type }));
+  pages.replaceChildren(image);
 }
 
 async function renderPdf(data) {
@@ -100,16 +212,12 @@ async function renderPdf(data) {
     sheets.push({ pdfPage, canvas, natural: pdfPage.getViewport({ scale: 1 }) });
   }
 
-  let zoom = 1;
   let generation = 0;
   // The width inside the pages' box, less its padding.
   const fitWidth = () => Math.max(120, pages.clientWidth - 16);
 
-  async function draw() {
+  async function draw(zoom) {
     const mine = (generation += 1);
-    controls.level.textContent = `${Math.round(zoom * 100)}%`;
-    controls.zoomOut.disabled = zoom <= MIN_ZOOM;
-    controls.zoomIn.disabled = zoom >= MAX_ZOOM;
     const ratio = window.devicePixelRatio || 1;
     // Sizes first, all at once, so the scroll position can be kept before the slow drawing.
     for (const sheet of sheets) {
@@ -144,61 +252,15 @@ async function renderPdf(data) {
     if (mine === generation) document.body.dataset.rendered = String(count);
   }
 
-  // Keeps the point under the reader's attention (the middle of the screen) in place.
-  function setZoom(next) {
-    const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
-    if (clamped === zoom) return;
-    const scroller = document.scrollingElement;
-    const middleY = (scroller.scrollTop + window.innerHeight / 2) / scroller.scrollHeight;
-    const middleX = (pages.scrollLeft + pages.clientWidth / 2) / Math.max(1, pages.scrollWidth);
-    zoom = clamped;
-    draw();
-    scroller.scrollTop = middleY * scroller.scrollHeight - window.innerHeight / 2;
-    pages.scrollLeft = middleX * pages.scrollWidth - pages.clientWidth / 2;
-  }
-
-  controls.zoomIn.addEventListener('click', () => setZoom(zoom * ZOOM_STEP));
-  controls.zoomOut.addEventListener('click', () => setZoom(zoom / ZOOM_STEP));
-  // A trackpad's pinch reaches the page as a wheel event with the control key.
-  window.addEventListener(
-    'wheel',
-    (event) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      setZoom(zoom * Math.exp(-event.deltaY / 200));
-    },
-    { passive: false },
-  );
-  // Touch screens pinch with two fingers.
-  let pinch;
-  const spread = (touches) =>
-    Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
-  pages.addEventListener(
-    'touchstart',
-    (event) => {
-      if (event.touches.length === 2) pinch = { start: spread(event.touches), zoom };
-    },
-    { passive: true },
-  );
-  pages.addEventListener(
-    'touchmove',
-    (event) => {
-      if (!pinch || event.touches.length !== 2) return;
-      event.preventDefault();
-      const factor = spread(event.touches) / pinch.start;
-      const next = pinch.zoom * factor;
-      // Until the fingers lift, the drawn pages are only stretched.
+  const zoomer = attachZoom(controls, {
+    draw,
+    // Until the fingers lift, the drawn pages are only stretched.
+    stretch(next) {
       for (const sheet of sheets) {
         sheet.canvas.style.width = `${Math.floor(fitWidth() * next)}px`;
         sheet.canvas.style.height = `${Math.floor(fitWidth() * next * (sheet.natural.height / sheet.natural.width))}px`;
       }
-      pinch.next = next;
     },
-    { passive: false },
-  );
-  pages.addEventListener('touchend', () => {
-    if (pinch?.next) setZoom(pinch.next);
-    pinch = undefined;
   });
 
   // The page number is that of the page at the middle of the screen.
@@ -216,10 +278,10 @@ async function renderPdf(data) {
   window.addEventListener('resize', () => {
     if (pages.clientWidth === lastWidth) return;
     lastWidth = pages.clientWidth;
-    draw();
+    zoomer.redraw();
   });
 
-  await draw();
+  await zoomer.redraw();
   updatePageNumber();
 }
 

@@ -1,0 +1,4 @@
+import type { FocusNewScreen } from './types';
+
+// Phones' screen readers move to a new screen by themselves.
+export const focusNewScreen: FocusNewScreen = () => undefined;
