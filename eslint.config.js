@@ -99,16 +99,4 @@ module.exports = defineConfig([
       'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, NO_COMPONENTS),
     },
   },
-  {
-    // The web view draws the busy overlay itself until it moves among the components; no other
-    // component is open to it.
-    ...SHIPPED_SRC,
-    files: ['Src/utils/webview/**'],
-    rules: {
-      'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, {
-        regex: into('components', 'BusyOverlay'),
-        message: 'Utils import no component.',
-      }),
-    },
-  },
 ]);

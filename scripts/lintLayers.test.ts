@@ -45,7 +45,7 @@ describe('layers', () => {
     ['Src/components/probe.ts', "export * from '../screens/auth/LoginScreen';"],
     ['Src/utils/probe.ts', "export { store } from '@/store/store';"],
     ['Src/utils/deep/probe.ts', "export * from '../../components/FilledButton';"],
-    ['Src/utils/webview/probe.ts', "export * from '@/components/FilledButton';"],
+    ['Src/utils/webview/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
     ['Src/screens/auth/probe.ts', "export * from '@/test-utils/fixtures';"],
     ['Src/app/probe.ts', "import { render } from '@testing-library/react-native';\nrender;"],
     ['Src/api/probe.test.ts', "export { ROOT } from '../../e2e/harness';"],
@@ -57,7 +57,6 @@ describe('layers', () => {
 
   test.each([
     ['Src/api/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
-    ['Src/utils/webview/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
     ['Src/screens/home/probe.ts', "export { store } from '@/store/store';"],
     ['Src/app/probe.ts', "export { default } from '@/screens/home/HomeScreen';"],
     ['Src/screens/home/probe.test.ts', "export * from '@/test-utils/fixtures';"],

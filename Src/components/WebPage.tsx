@@ -6,8 +6,8 @@ import { colors, fontSizes } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useStallBound } from '@/utils/stall';
-import { AppWebView } from '@/utils/webview';
-import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
+import { AppWebView } from './webview';
+import { isAllowedInApp } from './webview/allowedOrigins';
 
 import { BusyOverlay } from './BusyOverlay';
 import { FilledButton } from './FilledButton';
