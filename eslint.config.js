@@ -76,6 +76,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Journeys wait for events, never for time: a fixed sleep is a guess about the machine's speed.
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for an event, not for time.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
+          message: 'Wait for an event, not for time.',
+        },
+      ],
+    },
+  },
+  {
     // Nothing imports a test, so no cycle runs through one: the rule skips them.
     files: SHIPPED_SRC.files,
     ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx'],
