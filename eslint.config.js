@@ -42,7 +42,7 @@ module.exports = defineConfig([
       'dist/*',
       'e2e-build/*',
       'e2e-fault-build/*',
-      'server/*',
+      'server/data/*',
       'test-results/*',
       'playwright-report/*',
       'android/*',
@@ -115,5 +115,16 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, NO_COMPONENTS),
     },
+  },
+  {
+    // The development server: its modules stay free of import cycles.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // The development server's viewer script runs in the browser and loads pdf.js from the
+    // addresses the server gives it, which are no paths of the file tree.
+    files: ['server/assets/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);

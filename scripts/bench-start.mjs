@@ -3,7 +3,9 @@
 // this run with the project's installed packages (the template comes through `npm pack`, from the
 // npm cache when it is there). Prints the JavaScript each page loads before it is ready (gzip), the
 // cold-start medians and the ratios. Ready means an enabled Login button for the app and the
-// template's text for the template. Runs are interleaved, each in a fresh browser.
+// template's text for the template, seen at the start of an animation frame; the time that frame
+// has been drawn and the machine's load are printed beside it. Runs are interleaved, each in a
+// fresh browser.
 // Run: node scripts/bench-start.mjs [--runs N]
 import { execFileSync } from 'node:child_process';
 import {
@@ -20,7 +22,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -108,10 +110,26 @@ const isLoginReady = () => {
   const login = [...document.querySelectorAll('[role="button"]')].find(
     (el) => el.textContent === 'Login' && el.getAttribute('aria-disabled') !== 'true',
   );
-  return login && document.querySelector('input') ? performance.now() : false;
+  return Boolean(login && document.querySelector('input'));
 };
-const isTemplateReady = () =>
-  document.body.textContent.includes('Open up App.tsx') ? performance.now() : false;
+const isTemplateReady = () => document.body.textContent.includes('Open up App.tsx');
+
+/**
+ * Polled at each animation frame: the time of the first frame that finds the page ready, and
+ * the time its frame has been drawn. A frame's callbacks run before its style, layout and paint,
+ * so work the browser does in a timer before that frame counts in the first figure and the same
+ * work done inside the frame only in the second.
+ */
+const readyAndDrawn = (isReady) => {
+  const seen = (window.__benchStart ??= {});
+  if (seen.drawn !== undefined) return [seen.ready, seen.drawn];
+  if (seen.ready !== undefined || !isReady()) return false;
+  seen.ready = performance.now();
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (seen.drawn = performance.now());
+  channel.port2.postMessage(null);
+  return false;
+};
 
 /** One cold start in a fresh browser: time from navigation to ready, and the scripts loaded. */
 async function coldStart(origin, isReady) {
@@ -122,7 +140,9 @@ async function coldStart(origin, isReady) {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const ready = await (await page.waitForFunction(isReady, null, { polling: 'raf' })).jsonValue();
+    const [ready, drawn] = await (
+      await page.waitForFunction(`(${readyAndDrawn})(${isReady})`, null, { polling: 'raf' })
+    ).jsonValue();
     const scripts = await page.evaluate(
       (until) =>
         performance
@@ -131,7 +151,7 @@ async function coldStart(origin, isReady) {
           .map((entry) => new URL(entry.name).pathname),
       ready,
     );
-    return { ms: ready, scripts };
+    return { ms: ready, drawnMs: drawn, scripts };
   } finally {
     await browser.close();
   }
@@ -159,9 +179,22 @@ async function main() {
     exportTemplate(template.project, blankDir);
 
     const subjects = {
-      app: { dir: appDir, isReady: isLoginReady, server: await serve(appDir), times: [] },
-      blank: { dir: blankDir, isReady: isTemplateReady, server: await serve(blankDir), times: [] },
+      app: {
+        dir: appDir,
+        isReady: isLoginReady,
+        server: await serve(appDir),
+        times: [],
+        drawn: [],
+      },
+      blank: {
+        dir: blankDir,
+        isReady: isTemplateReady,
+        server: await serve(blankDir),
+        times: [],
+        drawn: [],
+      },
     };
+    const loadBefore = loadavg()[0];
     try {
       // One unmeasured start each warms the disk cache and the browser's own files.
       for (const subject of Object.values(subjects))
@@ -170,14 +203,16 @@ async function main() {
         const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
         for (const name of order) {
           const subject = subjects[name];
-          const { ms, scripts } = await coldStart(subject.server.origin, subject.isReady);
+          const { ms, drawnMs, scripts } = await coldStart(subject.server.origin, subject.isReady);
           subject.times.push(ms);
+          subject.drawn.push(drawnMs);
           subject.scripts ??= scripts;
         }
       }
     } finally {
       for (const subject of Object.values(subjects)) subject.server.close();
     }
+    const loadAfter = loadavg()[0];
 
     for (const subject of Object.values(subjects)) {
       subject.loadedGzip = subject.scripts
@@ -188,6 +223,7 @@ async function main() {
         .reduce((a, b) => a + b, 0);
       subject.chunks = jsFiles(subject.dir).length;
       subject.start = median(subject.times);
+      subject.drawnStart = median(subject.drawn);
     }
     const { app, blank } = subjects;
     const bytesRatio = app.loadedGzip / blank.loadedGzip;
@@ -215,6 +251,19 @@ async function main() {
         `${startRatio.toFixed(2)} x`,
         '',
         verdict(startRatio <= TARGETS.startRatio),
+      ],
+      [
+        'cold start to its frame drawn, median',
+        `${app.drawnStart.toFixed(0)} ms`,
+        `${blank.drawnStart.toFixed(0)} ms`,
+        '',
+      ],
+      ['  ratio', `${(app.drawnStart / blank.drawnStart).toFixed(2)} x`, '', ''],
+      [
+        `machine load (1 min, of ${cpus().length} CPUs)`,
+        `${loadBefore.toFixed(1)} -> ${loadAfter.toFixed(1)}`,
+        '',
+        '',
       ],
       ['cold starts, app', app.times.map((t) => t.toFixed(0)).join(' '), '', ''],
       ['cold starts, blank', blank.times.map((t) => t.toFixed(0)).join(' '), '', ''],

@@ -60,6 +60,8 @@ function optionsFromEnv(): ServerOptions {
     fileUrlTtlSeconds: int('FILE_URL_TTL_SECONDS'),
     maxUploadBytes: int('MAX_UPLOAD_BYTES'),
     authRateLimitPerMinute: int('AUTH_RATE_LIMIT_PER_MINUTE'),
+    loginMaxConsecutiveFailures: int('MAX_FAILED_SIGN_INS'),
+    otpMaxConsecutiveFailures: int('MAX_WRONG_CODES'),
     stallTimeoutSeconds: int('STALL_TIMEOUT_SECONDS'),
     corsOrigins: list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     demoUser: demo,

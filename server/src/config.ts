@@ -42,6 +42,10 @@ export interface ServerOptions {
   /** Failed sign-ins for one user ID from all addresses together before every address is paused. */
   loginMaxAccountFailures?: number;
   loginLockSeconds?: number;
+  /** Failed sign-ins for one user ID in a row, at any pace, after which only a recovery helps. */
+  loginMaxConsecutiveFailures?: number;
+  /** Wrong codes for one account in a row, however many codes were mailed, before codes stop. */
+  otpMaxConsecutiveFailures?: number;
   maxUploadBytes?: number;
   maxMessageLength?: number;
   maxPageSize?: number;
@@ -89,6 +93,8 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxAccountFailures: number;
   loginLockSeconds: number;
+  loginMaxConsecutiveFailures: number;
+  otpMaxConsecutiveFailures: number;
   maxUploadBytes: number;
   maxMessageLength: number;
   maxPageSize: number;
@@ -101,6 +107,14 @@ export interface Config {
   logLevel: string;
   logStream?: NodeJS.WritableStream;
   now: () => number;
+}
+
+/** Room for the "request" part, the part headers and the boundaries around an uploaded file. */
+export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
+
+/** The largest body an upload may have: the file limit and the room around the file. */
+export function uploadBodyLimit(config: Config): number {
+  return config.maxUploadBytes + MULTIPART_OVERHEAD_BYTES;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
@@ -202,6 +216,16 @@ export function resolveConfig(options: ServerOptions): Config {
       50,
     ),
     loginLockSeconds: positive('loginLockSeconds', options.loginLockSeconds, 900),
+    loginMaxConsecutiveFailures: positive(
+      'loginMaxConsecutiveFailures',
+      options.loginMaxConsecutiveFailures,
+      100,
+    ),
+    otpMaxConsecutiveFailures: positive(
+      'otpMaxConsecutiveFailures',
+      options.otpMaxConsecutiveFailures,
+      100,
+    ),
     maxUploadBytes: positive('maxUploadBytes', options.maxUploadBytes, 20 * 1024 * 1024),
     maxMessageLength: positive('maxMessageLength', options.maxMessageLength, 2000),
     maxPageSize: positive('maxPageSize', options.maxPageSize, 100),

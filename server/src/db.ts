@@ -156,6 +156,29 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reset_tokens_by_user ON reset_tokens(user_id);
     `,
   },
+  {
+    version: 4,
+    name: 'consecutive sign-in and code failures',
+    sql: `
+      CREATE TABLE login_streaks (
+        account TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX login_streaks_by_time ON login_streaks(updated_at);
+      CREATE TABLE otp_streaks (
+        user_key INTEGER PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_streaks_by_time ON otp_streaks(updated_at);
+    `,
+  },
+  {
+    version: 5,
+    name: 'the file an upload key came with',
+    sql: `ALTER TABLE idempotency_keys ADD COLUMN file_sha256 TEXT;`,
+  },
 ];
 
 export function migrate(db: Db, migrations: Migration[] = MIGRATIONS): number[] {

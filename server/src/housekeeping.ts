@@ -9,15 +9,18 @@ export interface Purged {
   otpFailures: number;
   resetTokens: number;
   idempotencyKeys: number;
+  streaks: number;
 }
 
 const HOUR = 3_600_000;
+/** A run of failures below its cap that has had no new failure for this long is forgotten. */
+export const STREAK_MEMORY_MS = 30 * 24 * HOUR;
 
 /**
  * Deletes what can no longer matter: refresh tokens past their expiry, sessions that ended or
  * have no refresh token left, sign-in counters whose window and lock are over, used or expired
- * codes and reset tokens, counted code requests and failures older than their window, and upload
- * keys older than they are remembered. Run at start and every hour.
+ * codes and reset tokens, counted code requests and failures older than their window, upload
+ * keys older than they are remembered, and runs of failures under their cap left alone for 30 days. Run at start and every hour.
  */
 export function purge(ctx: AppContext): Purged {
   const now = ctx.now();
@@ -68,6 +71,17 @@ export function purge(ctx: AppContext): Purged {
       'DELETE FROM idempotency_keys WHERE created_at <= ?',
       now - config.idempotencyKeySeconds * 1000,
     );
+    const streaks =
+      run(
+        'DELETE FROM login_streaks WHERE updated_at <= ? AND failures < ?',
+        now - STREAK_MEMORY_MS,
+        config.loginMaxConsecutiveFailures,
+      ) +
+      run(
+        'DELETE FROM otp_streaks WHERE updated_at <= ? AND failures < ?',
+        now - STREAK_MEMORY_MS,
+        config.otpMaxConsecutiveFailures,
+      );
     return {
       sessions,
       refreshTokens,
@@ -77,6 +91,7 @@ export function purge(ctx: AppContext): Purged {
       otpFailures,
       resetTokens,
       idempotencyKeys,
+      streaks,
     };
   })();
 }

@@ -7,9 +7,10 @@ import type {
 } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Config } from './config';
+import { PassThrough, type Readable } from 'node:stream';
+import { type Config, uploadBodyLimit } from './config';
 import { appOrigins, type AppContext } from './context';
-import type { ErrorResult } from './errors';
+import { ApiError, type ErrorResult } from './errors';
 
 function decodeFully(value: string): string {
   let current = value;
@@ -201,8 +202,93 @@ function hasUnreadBody(request: FastifyRequest): boolean {
   return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
+/** The longest a refused body is read on after its answer. */
+const MAX_LINGER_MS = 5000;
+
+/**
+ * Closes the connection of a request answered before its body was read, the way long-lived
+ * servers do: the answer goes out with the end of our side of the connection, and what the client
+ * still sends is read and dropped until the body is complete, the client closes, `maxBytes` more
+ * have come, or `maxMs` have passed. Closing at once would leave unread bytes behind, and the
+ * reset that they cause would cost the answer to a client that writes the whole body before it
+ * reads (many HTTP stacks do): it would see no answer at all where a 401 should start a renewal.
+ */
+function lingerAfterAnswer(request: IncomingMessage, maxBytes: number, maxMs: number): void {
+  const socket = request.socket;
+  // Node calls this once the answer has been handed to the connection.
+  socket.destroySoon = () => {
+    let dropped = 0;
+    const timer = setTimeout(() => socket.destroy(), maxMs);
+    socket.once('close', () => clearTimeout(timer));
+    // Once the answer has gone out; a client that reads nothing is left to the timer.
+    const close = () => {
+      request.off('data', count);
+      if (socket.writableFinished) socket.destroy();
+      else socket.once('finish', () => socket.destroy());
+    };
+    const count = (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > maxBytes) close();
+    };
+    socket.end();
+    if (request.complete) {
+      close();
+      return;
+    }
+    request.on('data', count);
+    request.once('end', close);
+    socket.once('end', close);
+    // Whatever still reads the body (a parser that gave up) is let go, so that nothing holds it back.
+    request.unpipe();
+    request.resume();
+  };
+}
+
+const BODY_DONE = ['end', 'error', 'close'] as const;
+
+/**
+ * A JSON body that stops arriving for the stall time is answered 408, as an upload is, instead of
+ * being left to the connection's idle time-out, which closes without an answer. Multipart bodies
+ * are read by the upload route itself, which watches them its own way.
+ */
+function bodyStallGuard(ctx: AppContext) {
+  const stallMs = ctx.config.stallTimeoutSeconds * 1000;
+  return (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: Readable,
+    done: (error: Error | null, stream?: Readable) => void,
+  ): void => {
+    const type = request.headers['content-type'] ?? '';
+    if (!hasUnreadBody(request) || /^multipart\/form-data\b/i.test(type)) {
+      done(null, payload);
+      return;
+    }
+    const release = markOwnStallTimer(request.raw);
+    const guarded = new PassThrough();
+    const stall = setTimeout(() => {
+      payload.unpipe(guarded);
+      guarded.destroy(new ApiError(408, 'The request stopped arriving. Please try again.'));
+    }, stallMs);
+    const refresh = () => stall.refresh();
+    payload.on('data', refresh);
+    const stop = () => {
+      clearTimeout(stall);
+      payload.off('data', refresh);
+      release();
+    };
+    for (const event of BODY_DONE) guarded.once(event, stop);
+    request.raw.once('close', stop);
+    payload.pipe(guarded);
+    done(null, guarded);
+  };
+}
+
 /** CORS for the app's own origins, and headers every answer carries. */
 export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
+  // A refused upload costs no more reading than an accepted one, and no longer than a stall.
+  const lingerBytes = uploadBodyLimit(ctx.config);
+  const lingerMs = Math.min(MAX_LINGER_MS, ctx.config.stallTimeoutSeconds * 1000);
   let allowed: Set<string> | undefined;
   const isAllowed = (origin: string | undefined): origin is string => {
     if (!origin) return false;
@@ -223,10 +309,22 @@ export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    // An answer given before the body was read (a refusal) ends the connection, so that the rest
-    // of the body is never read.
-    if (hasUnreadBody(request)) reply.header('connection', 'close');
+    // An answer given before the body was read (a refusal) ends the connection, after a bounded
+    // read of what the client is still sending.
+    if (hasUnreadBody(request)) {
+      reply.header('connection', 'close');
+      lingerAfterAnswer(request.raw, lingerBytes, lingerMs);
+    }
     done(null, payload);
+  });
+
+  // Only routes that take a body get the guard, so the folder pages pay nothing for it.
+  const guard = bodyStallGuard(ctx);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => m === 'POST' || m === 'PUT' || m === 'PATCH')) return;
+    const own = route.preParsing;
+    route.preParsing = own === undefined ? [guard] : [...(Array.isArray(own) ? own : [own]), guard];
   });
 
   app.options('/*', (request, reply) => {

@@ -36,7 +36,12 @@ export interface RunningServers {
 const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildApiServer(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ ...serverOptions(ctx.config), bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    ...serverOptions(ctx.config),
+    bodyLimit: JSON_BODY_LIMIT,
+    // A member of the wrong type is refused, never converted ("7" is no user ID).
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   installStallGuard(app.server);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, headers } = toErrorResult(error, request, ctx.config.maxUploadBytes);

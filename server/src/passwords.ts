@@ -27,3 +27,17 @@ export function dummyPasswordHash(): Promise<string> {
   dummyHash ??= hashPassword('no account has this password');
   return dummyHash;
 }
+
+let commonPasswords: Promise<Set<string>> | undefined;
+
+/**
+ * Whether a password is on the list of common and breached passwords that ships with the
+ * server, compared without regard to case. The list is read once, on first use.
+ */
+export async function isCommonPassword(password: string): Promise<boolean> {
+  commonPasswords ??= import('@zxcvbn-ts/language-common').then(
+    ({ dictionary }) =>
+      new Set(dictionary['passwords-common'].filter((p) => p.length >= MIN_PASSWORD_LENGTH)),
+  );
+  return (await commonPasswords).has(password.toLowerCase());
+}

@@ -77,6 +77,10 @@ const UPSERT_ROW = `INSERT INTO login_throttle (key, account, failures, window_s
     locked_until = excluded.locked_until,
     trusted_until = excluded.trusted_until`;
 
+/** After this many failures in a row, only a new password (a recovery) lets the user ID in. */
+export const SIGN_IN_CAPPED =
+  'Too many failed sign-in attempts. Please choose a new password with "Forget Password" to sign in again.';
+
 type Check = { row: ThrottleRow | undefined; failures: number; windowStart: number } | number;
 
 /** The attempts still counted in a window, or the milliseconds for which the counter is locked. */
@@ -98,7 +102,12 @@ function check(row: ThrottleRow | undefined, max: number, now: number, windowMs:
 export function reserveLoginAttempt(ctx: AppContext, ticket: LoginTicket): void {
   const now = ctx.now();
   const windowMs = ctx.config.loginLockSeconds * 1000;
-  const lockedFor = ctx.db.transaction((): number => {
+  const lockedFor = ctx.db.transaction((): number | 'capped' => {
+    // Failures in a row, whatever their pace: counted until a success or a recovery.
+    const streak = ctx
+      .sql('SELECT failures FROM login_streaks WHERE account = ?')
+      .get(ticket.account) as { failures: number } | undefined;
+    if (streak && streak.failures >= ctx.config.loginMaxConsecutiveFailures) return 'capped';
     const pairRow = ctx.sql(SELECT_ROW).get(ticket.pairKey) as ThrottleRow | undefined;
     const accountRow = ctx.sql(SELECT_ROW).get(ticket.accountKey) as ThrottleRow | undefined;
     const pair = check(pairRow, ctx.config.loginMaxFailures, now, windowMs);
@@ -125,8 +134,15 @@ export function reserveLoginAttempt(ctx: AppContext, ticket: LoginTicket): void 
         0,
       );
     }
+    ctx
+      .sql(
+        `INSERT INTO login_streaks (account, failures, updated_at) VALUES (?, 1, ?)
+         ON CONFLICT(account) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
+      )
+      .run(ticket.account, now);
     return 0;
   })();
+  if (lockedFor === 'capped') throw new ApiError(403, SIGN_IN_CAPPED);
   if (lockedFor > 0) throw lockedError(lockedFor);
 }
 
@@ -153,10 +169,13 @@ export function recordLoginSuccess(ctx: AppContext, ticket: LoginTicket): void {
   ctx
     .sql('UPDATE login_throttle SET failures = MAX(0, failures - 1) WHERE key = ?')
     .run(ticket.accountKey);
+  ctx.sql('DELETE FROM login_streaks WHERE account = ?').run(ticket.account);
 }
 
+/** After a recovery: every counter of the user ID starts again. */
 export function clearLoginAttempts(ctx: AppContext, account: string): void {
   ctx.sql('DELETE FROM login_throttle WHERE account = ?').run(account);
+  ctx.sql('DELETE FROM login_streaks WHERE account = ?').run(account);
 }
 
 /**

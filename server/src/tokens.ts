@@ -142,13 +142,18 @@ function successorOf(ctx: AppContext, token: string): string {
   return hmac(ctx.keys.refreshChain, token).toString('base64url');
 }
 
-function insertRefreshToken(ctx: AppContext, sessionId: number, token: string): number {
-  const now = ctx.now();
+/** `expiresAt`: a successor keeps the expiry of the sign-in's first token. */
+function insertRefreshToken(
+  ctx: AppContext,
+  sessionId: number,
+  token: string,
+  expiresAt: number,
+): number {
   const result = ctx
     .sql(
       'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     )
-    .run(sessionId, sha256(token), now, now + ctx.config.refreshTokenTtlSeconds * 1000);
+    .run(sessionId, sha256(token), ctx.now(), expiresAt);
   return Number(result.lastInsertRowid);
 }
 
@@ -159,14 +164,24 @@ export function startSession(ctx: AppContext, userId: number): IssuedSession {
       .run(userId, ctx.now());
     const sessionId = Number(session.lastInsertRowid);
     const refreshToken = randomToken();
-    insertRefreshToken(ctx, sessionId, refreshToken);
+    insertRefreshToken(
+      ctx,
+      sessionId,
+      refreshToken,
+      ctx.now() + ctx.config.refreshTokenTtlSeconds * 1000,
+    );
     return { userId, sessionId, refreshToken };
   })();
 }
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
-/** Runs as one synchronous transaction, so two renewals can never interleave. */
+/**
+ * Runs as one synchronous transaction, so two renewals can never interleave. A rotated token
+ * presented again within the grace period gets the same successor back, as long as that successor
+ * has not been renewed in turn (parallel renewals of one client); any other use of a rotated token
+ * means that someone else holds a copy, and ends the whole sign-in with its access tokens.
+ */
 export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSession {
   const outcome = ctx.db.transaction((): IssuedSession | 'revoked' | 'refused' => {
     const now = ctx.now();
@@ -182,7 +197,7 @@ export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSessio
 
     if (row.rotated_at === null) {
       const successor = successorOf(ctx, token);
-      const successorId = insertRefreshToken(ctx, row.session_id, successor);
+      const successorId = insertRefreshToken(ctx, row.session_id, successor, row.expires_at);
       ctx
         .sql('UPDATE refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE id = ?')
         .run(now, successorId, row.id);
@@ -191,15 +206,13 @@ export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSessio
 
     if (now - row.rotated_at <= ctx.config.refreshGraceSeconds * 1000) {
       const next = ctx
-        .sql('SELECT rotated_at, expires_at FROM refresh_tokens WHERE id = ?')
-        .get(row.replaced_by) as { rotated_at: number | null; expires_at: number } | undefined;
-      if (next && next.rotated_at === null && next.expires_at > now) {
+        .sql('SELECT rotated_at FROM refresh_tokens WHERE id = ?')
+        .get(row.replaced_by) as { rotated_at: number | null } | undefined;
+      if (next && next.rotated_at === null) {
         return { ...session, refreshToken: successorOf(ctx, token) };
       }
-      return 'refused';
     }
 
-    // A rotated token coming back after its grace period: someone else holds a copy.
     ctx.sql('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
     ctx.caches.sessionsChanged();
     return 'revoked';

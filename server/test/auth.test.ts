@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
+import { readLatestCode } from '../src/testing';
 import { DEMO, OTHER, RESET, type TestServer, requestFrom, startTestServer } from './helpers';
 
 function decodePayload(token: string): Record<string, unknown> {
@@ -181,6 +182,61 @@ describe('sign-in throttle per account and address', () => {
   });
 });
 
+describe('failed sign-ins in a row', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginMaxConsecutiveFailures: 6 });
+  });
+  after(() => server.close());
+
+  /** Three failures, then a quarter of an hour: under every per-window limit. */
+  async function failSlowly(email: string, times: number): Promise<void> {
+    for (let i = 0; i < times; i += 1) {
+      const answer = await server.post('/login', { email, password: `guess-${i}` });
+      assert.equal(answer.status, 401, `failure ${i + 1}`);
+      if (i % 3 === 2) server.clock.advance(16 * 60);
+    }
+  }
+
+  it('stops every sign-in at the cap, the right password included, until a recovery', async () => {
+    await failSlowly(RESET.email, 6);
+    const capped = await server.post('/login', RESET);
+    assert.equal(capped.status, 403);
+    assert.match(capped.body.message, /new password with "Forget Password"/);
+    await failSlowly('nobody@brindlevault.test', 6);
+    const unknown = await server.post('/login', {
+      email: 'nobody@brindlevault.test',
+      password: 'x-secret-x',
+    });
+    assert.deepEqual(unknown.body, capped.body, 'an unknown user ID is answered alike');
+
+    const asked = await server.post('/forgotPassword', { email: RESET.email });
+    const otp = await readLatestCode(server.servers.outboxDir, RESET.email);
+    const verified = await server.post('/forgotPassword/verifyOTP', {
+      userId: asked.body.userId,
+      otp,
+    });
+    const newPassword = 'a-password-after-the-cap';
+    const reset = await server.post('/forgotPassword/resetPassword', {
+      userId: asked.body.userId,
+      resetToken: verified.body.resetToken,
+      newPassword,
+    });
+    assert.equal(reset.status, 200);
+    assert.equal(
+      (await server.post('/login', { email: RESET.email, password: newPassword })).status,
+      200,
+    );
+  });
+
+  it('starts counting again after a success', async () => {
+    await failSlowly(OTHER.email, 5);
+    assert.equal((await server.post('/login', OTHER)).status, 200);
+    await failSlowly(OTHER.email, 5);
+    assert.equal((await server.post('/login', OTHER)).status, 200);
+  });
+});
+
 describe('access tokens', () => {
   let server: TestServer;
   before(async () => {
@@ -284,6 +340,31 @@ describe('token renewal', () => {
       200,
       'a new sign-in works',
     );
+  });
+
+  it('ends the sign-in when a rotated token comes back after its successor was renewed, grace or not', async () => {
+    const a = await server.login();
+    const b = (await renew(a.refreshToken)).body;
+    const c = (await renew(b.refreshToken)).body;
+    assert.equal(typeof c.refreshToken, 'string');
+    const reused = await renew(a.refreshToken);
+    assert.equal(reused.status, 401, 'still inside the grace period of A');
+    assert.equal((await renew(c.refreshToken)).status, 401, 'the newest token is revoked');
+    const profile = await server.post('/user/userProfile', { userId: a.userId }, c.token);
+    assert.equal(profile.status, 401, 'and so is its access token');
+  });
+
+  it('keeps the first expiry of a sign-in through every renewal', async () => {
+    let current = await server.login();
+    for (let i = 0; i < 3; i += 1) {
+      server.clock.advance(1000);
+      const renewed = await renew(current.refreshToken);
+      assert.equal(renewed.status, 200, `renewal ${i + 1}`);
+      current = renewed.body;
+    }
+    server.clock.advance(601);
+    const late = await renew(current.refreshToken);
+    assert.equal(late.status, 401, 'an hour after the sign-in, however often it was renewed');
   });
 
   it('answers 401 for an unknown, empty or expired refresh token', async () => {

@@ -58,9 +58,7 @@ describe('profile, folders and pages', () => {
     for (const f of folders) assert.ok(Number.isInteger(f.folderId) && f.folderId > 0);
   });
 
-  it('answers 403 for what belongs to another user and 404 for a folder that does not exist', async () => {
-    const contracts = folderNamed(folders, 'Contracts');
-    const statements = folderNamed(otherFolders, 'Statements');
+  it('answers 403 for what belongs to another user', async () => {
     const cases: [string, () => Promise<{ status: number; body: any }>][] = [
       [
         'profile of another user',
@@ -71,8 +69,6 @@ describe('profile, folders and pages', () => {
         () => server.get(`/directory/getUserDirectories/${other.userId}`, demo.token),
       ],
       ['folders of user 0', () => server.get('/directory/getUserDirectories/0', demo.token)],
-      ["another user's folder", () => page(statements, '?page=0&size=10')],
-      ["another user's subfolders", () => page(contracts, '?page=0&size=10', other.token)],
     ];
     for (const [label, call] of cases) {
       const answer = await call();
@@ -80,9 +76,20 @@ describe('profile, folders and pages', () => {
       assert.equal(answer.body.errorCode, 403, label);
       assert.ok(answer.body.message.length > 0, label);
     }
+  });
+
+  it("answers another user's folder exactly as a folder that does not exist", async () => {
     const missing = await page(999999, '?page=0&size=10');
-    assert.equal(missing.status, 404);
-    assert.equal(missing.body.errorCode, 404);
+    assert.deepEqual(missing.body, { errorCode: 404, message: 'This folder does not exist.' });
+    const cases: [string, () => Promise<{ status: number; body: any }>][] = [
+      ["another user's folder", () => page(folderNamed(otherFolders, 'Statements'), '?page=0')],
+      ["another user's subfolders", () => page(folderNamed(folders, 'Contracts'), '', other.token)],
+    ];
+    for (const [label, call] of cases) {
+      const answer = await call();
+      assert.equal(answer.status, 404, label);
+      assert.deepEqual(answer.body, missing.body, label);
+    }
   });
 
   it('answers a FOLDER page for a folder with subfolders, two levels deep', async () => {
@@ -213,6 +220,10 @@ describe('messages', () => {
   it('refuses blank, too long or incomplete messages with 400', async () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ message: ' \n\t ', userId: demo.userId, orgId }, /enter a message/],
+      [
+        { message: '\u0000\u0007\u001b\u200b\u202e', userId: demo.userId, orgId },
+        /enter a message/,
+      ],
       [{ message: 'x'.repeat(51), userId: demo.userId, orgId }, /at most 50 characters/],
       [{ userId: demo.userId, orgId }, /"message" is required/],
       [{ message: 'hi', userId: 'me', orgId }, /"userId" must be a whole number/],

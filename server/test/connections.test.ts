@@ -11,6 +11,7 @@ import {
   requestFrom,
   startTestServer,
   upload,
+  writeThenRead,
 } from './helpers';
 
 const PDF = makePdf({ title: 'Bounded', lines: ['upload'] });
@@ -59,7 +60,7 @@ describe('upload bodies are bounded on the connection', () => {
   });
   after(() => server.close());
 
-  it('answers 413 at once for a declared length over the limit, and reads none of the body', async () => {
+  it('answers 413 at once for a declared length over the limit, and closes the connection', async () => {
     const answer = await rawExchange(
       server.servers.apiOrigin,
       uploadHead(demo.token, `Content-Length: ${1024 * 1024 * 1024}\r\n`),
@@ -123,7 +124,7 @@ describe('upload bodies are bounded on the connection', () => {
     assert.ok(answer.ms >= 300 && answer.ms < 2500, `${answer.ms} ms`);
   });
 
-  it('answers 408 for headers that never end, and closes a JSON body that stops arriving', async () => {
+  it('answers 408 for headers that never end and for a JSON body that stops arriving', async () => {
     const headers = await rawExchange(
       server.servers.apiOrigin,
       'POST /api/login HTTP/1.1\r\nHost: localhost\r\nX-Slow: 1\r\n',
@@ -137,8 +138,10 @@ describe('upload bodies are bounded on the connection', () => {
       'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100\r\n\r\n{"email":',
     );
+    assert.equal(json.status, 408);
+    assertShape(json.body, 408, 'stalled JSON body');
     assert.equal(json.closed, true, 'the connection is not held for ever');
-    assert.ok(json.ms < 2500, `${json.ms} ms`);
+    assert.ok(json.ms >= 300 && json.ms < 2500, `${json.ms} ms`);
   });
 
   it('still takes an upload of the largest size, with its Content-Length', async () => {
@@ -149,6 +152,51 @@ describe('upload bodies are bounded on the connection', () => {
       appUpload({ content, fileName: 'max.pdf', contentType: 'application/pdf', request: {} }),
     );
     assert.equal(answer.status, 200);
+  });
+});
+
+describe('early refusals reach a client that is still sending', () => {
+  let server: TestServer;
+  let demo: Session;
+  before(async () => {
+    server = await startTestServer();
+    demo = await server.login();
+  });
+  after(() => server.close());
+
+  // More than the kernel's buffers take in on loopback, so the server must read for the write to end.
+  const body = multipart([
+    {
+      name: 'file',
+      content: Buffer.alloc(6 * 1024 * 1024, 0x41),
+      fileName: 'a.pdf',
+      contentType: 'application/pdf',
+    },
+  ]);
+  const head = (headers: string) =>
+    'POST /api/document/addDocument HTTP/1.1\r\nHost: localhost\r\n' +
+    `${headers}Content-Length: ${body.body.length}\r\n\r\n`;
+
+  it('lets a client that writes the whole body first read the refusal', async () => {
+    const cases: [string, () => string, string][] = [
+      ['no token', () => `Content-Type: ${body.contentType}\r\n`, '401'],
+      [
+        'a malformed Idempotency-Key',
+        () =>
+          `Authorization: Bearer ${demo.token}\r\nIdempotency-Key: a b\r\n` +
+          `Content-Type: ${body.contentType}\r\n`,
+        '400',
+      ],
+      [
+        'not multipart',
+        () => `Authorization: Bearer ${demo.token}\r\nContent-Type: application/json\r\n`,
+        '415',
+      ],
+    ];
+    for (const [label, headers, status] of cases) {
+      const answer = await writeThenRead(server.servers.apiOrigin, head(headers()), body.body);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), label);
+    }
   });
 });
 
@@ -249,6 +297,44 @@ describe('every error in one shape', () => {
     const method = await server.request('DELETE', `/api/login?${secret}`);
     assert.equal(method.status, 404);
     assertShape(method.body, 404, 'unknown method');
+  });
+
+  it('refuses members of the wrong type with 400 instead of converting them', async () => {
+    const orgId = 1;
+    const id = String(demo.userId);
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['/user/userProfile', { userId: id }, /"userId" must be a whole number/],
+      ['/user/userProfile', { userId: true }, /"userId" must be a whole number/],
+      ['/user/userProfile', { userId: null }, /"userId" must be a whole number/],
+      ['/login', { email: demo.userId, password: 'demo-password' }, /"email" must be a text/],
+      ['/login', { email: 'demo@brindlevault.test', password: 12345678 }, /"password"/],
+      ['/forgotPassword/verifyOTP', { userId: id, otp: '123456' }, /"userId"/],
+      ['/forgotPassword/verifyOTP', { userId: demo.userId, otp: 123456 }, /"otp" must be a text/],
+      [
+        '/notification/sendNotification',
+        { message: 'hi', userId: id, orgId: String(orgId) },
+        /"userId" must be a whole number/,
+      ],
+    ];
+    for (const [path, body, message] of cases) {
+      const answer = await server.post(path, body, demo.token);
+      const label = `${path} ${JSON.stringify(body)}`;
+      assert.equal(answer.status, 400, label);
+      assertShape(answer.body, 400, label);
+      assert.match(answer.body.message, message, label);
+    }
+    const part = await upload(
+      server,
+      demo.token,
+      appUpload({
+        content: PDF,
+        fileName: 'a.pdf',
+        contentType: 'application/pdf',
+        request: { folderId: String(folderId) },
+      }),
+    );
+    assert.equal(part.status, 400, 'a folder ID as a text in the "request" part');
+    assert.match(part.body.message, /"folderId" must be a whole number/);
   });
 
   it('answers a wrong JSON body type and a too large JSON body in the same shape', async () => {

@@ -252,6 +252,23 @@ export function rawExchange(
   });
 }
 
+/**
+ * A client that writes the whole request before it reads a byte of the answer, as many phone HTTP
+ * stacks do. Resolves with the answer's status line, or with the error that ended the write.
+ */
+export function writeThenRead(origin: string, head: string, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(portOf(origin), '127.0.0.1');
+    socket.pause();
+    let text = '';
+    socket.on('error', (error: NodeJS.ErrnoException) => resolve(`error ${error.code}`));
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('end', () => resolve(text.split('\r\n')[0]));
+    socket.write(head);
+    socket.write(body, () => socket.resume());
+  });
+}
+
 /** A request sent from a given loopback address (127.0.0.0/8), as from another client. */
 export function requestFrom(
   localAddress: string,

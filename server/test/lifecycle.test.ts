@@ -170,6 +170,8 @@ describe('housekeeping', () => {
           'otp_failures',
           'reset_tokens',
           'idempotency_keys',
+          'login_streaks',
+          'otp_streaks',
         ].map((t) => [t, count(t)]),
       );
     } finally {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { readLatestCode } from '../src/testing';
 import { DEMO, OTHER, RESET, type TestServer, startTestServer } from './helpers';
 
@@ -166,6 +166,20 @@ describe('password recovery', () => {
     assert.equal((await reset(userId, token, 'another-password-2')).status, 400, 'expired');
   });
 
+  it('refuses a common password, whatever its case, and keeps the reset token for another', async () => {
+    const { userId, code } = await codeFor(RESET.email);
+    const { resetToken } = (await verify(userId, code)).body;
+    for (const common of ['password123', 'QwertyUIOP', 'iloveyou']) {
+      const refused = await reset(userId, resetToken, common);
+      assert.equal(refused.status, 400, common);
+      assert.equal(
+        refused.body.message,
+        'This password is too common and easy to guess. Please choose another one.',
+      );
+    }
+    assert.equal((await reset(userId, resetToken, 'Harbour-lane-7-lanterns')).status, 200);
+  });
+
   it('lets only one of two simultaneous resets with the same token through', async () => {
     const { userId, code } = await codeFor(RESET.email);
     const { resetToken } = (await verify(userId, code)).body;
@@ -174,5 +188,63 @@ describe('password recovery', () => {
       reset(userId, resetToken, 'second-new-password'),
     ]);
     assert.deepEqual(results.map((r) => r.status).sort(), [200, 400]);
+  });
+});
+
+describe('wrong codes in a row', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ otpMaxFailures: 3, otpMaxConsecutiveFailures: 4 });
+  });
+  after(() => server.close());
+
+  const verify = (userId: number, otp: string) =>
+    server.post('/forgotPassword/verifyOTP', { userId, otp });
+
+  async function freshCode(email: string): Promise<{ userId: number; code: string }> {
+    const { userId } = (await server.post('/forgotPassword', { email })).body;
+    return { userId, code: (await readLatestCode(server.servers.outboxDir, email)) ?? '' };
+  }
+
+  /** Wrong codes, two to a mail and an hour apart: under the hourly limit each time. */
+  async function guessSlowly(email: string, times: number): Promise<number> {
+    let mail = { userId: 0, code: '' };
+    for (let i = 0; i < times; i += 1) {
+      if (i % 2 === 0) {
+        server.clock.advance(3601);
+        mail = await freshCode(email);
+      }
+      const wrong = mail.code === '000000' ? '111111' : '000000';
+      assert.equal((await verify(mail.userId, wrong)).status, 400, `wrong code ${i + 1}`);
+    }
+    server.clock.advance(3601);
+    return mail.userId;
+  }
+
+  it('refuses every code at the cap, however many were mailed, and answers a stranger alike', async () => {
+    const userId = await guessSlowly(OTHER.email, 4);
+    const capped = await verify(userId, (await freshCode(OTHER.email)).code);
+    assert.equal(capped.status, 403, 'the right code of a fresh mail');
+    assert.match(capped.body.message, /^Too many incorrect codes/);
+
+    const standIn = await guessSlowly('nobody@brindlevault.test', 4);
+    assert.deepEqual((await verify(standIn, '123456')).body, capped.body);
+  });
+
+  it('lifts the cap when the account holder signs in with the password', async () => {
+    const userId = await guessSlowly(DEMO.email, 4);
+    assert.equal((await verify(userId, (await freshCode(DEMO.email)).code)).status, 403);
+
+    const signIn = await server.post('/login', { email: DEMO.email, password: DEMO.password });
+    assert.equal(signIn.status, 200);
+    assert.equal((await verify(userId, (await freshCode(DEMO.email)).code)).status, 200);
+  });
+
+  it('starts counting again once a code is used', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await guessSlowly(DEMO.email, 3);
+      const { userId, code } = await freshCode(DEMO.email);
+      assert.equal((await verify(userId, code)).status, 200, `round ${round + 1}`);
+    }
   });
 });

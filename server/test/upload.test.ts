@@ -178,8 +178,9 @@ describe('document upload', () => {
     const otherRoot = (
       await server.post('/user/userProfile', { userId: other.userId }, other.token)
     ).body.rootFolder.folderId;
+    // Another user's folder is answered as one that does not exist.
     const cases: [number, number][] = [
-      [otherRoot, 403],
+      [otherRoot, 404],
       [999999, 404],
       [folderIds.Contracts, 400],
     ];
@@ -337,6 +338,28 @@ describe('uploads with an Idempotency-Key', () => {
     assert.equal(again.headers.get('idempotent-replayed'), 'true');
     assert.equal(await rootCount(), start + 1, 'one document stored');
     assert.equal((await fetch(again.body.fileUrl)).status, 200);
+  });
+
+  it('refuses a key used again for another file with 422, and still replays it for the first', async () => {
+    const first = await send(demo, 'one-file-only');
+    assert.equal(first.status, 200);
+    const otherFile = appUpload({
+      content: makePdf({ title: 'Another', lines: ['file'] }),
+      fileName: 'kept.pdf',
+      contentType: 'application/pdf',
+      request: { documentName: 'kept' },
+    });
+    const start = await rootCount();
+    const refused = await upload(server, demo.token, otherFile, {
+      'idempotency-key': 'one-file-only',
+    });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(Object.keys(refused.body).sort(), ['errorCode', 'message']);
+    assert.match(refused.body.message, /already used for another file/);
+    assert.equal(await rootCount(), start, 'nothing stored');
+    const again = await send(demo, 'one-file-only');
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal(again.body.id, first.body.id);
   });
 
   it('stores one document for the same key sent several times at once', async () => {

@@ -6,6 +6,9 @@ import {
 
 import type { RootStackParamList, RouteName } from '../routes';
 
+// Loaded with the linking options, so its history watch is in place before the navigation's own.
+import './historySeal.web';
+
 export { sealHistoryOnNewStack as onRootStateChange } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];

@@ -69,6 +69,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new ApiError(401, WRONG_CREDENTIALS);
       }
       recordLoginSuccess(ctx, ticket);
+      // The holder of the password lifts a cap that someone else's wrong codes put on recovery.
+      ctx.sql('DELETE FROM otp_streaks WHERE user_key = ?').run(user.id);
       return userData(ctx, startSession(ctx, user.id));
     },
   );

@@ -6,13 +6,14 @@ import { ApiError } from '../errors';
 import { checkFileSignature } from '../files';
 import { storedType } from '../fileTypes';
 import { contentDisposition, downloadName } from '../names';
+import { MAX_ID, wholeNumber } from './folders';
 
 export function frameAncestors(ctx: AppContext): string {
   return `frame-ancestors 'self' ${appOrigins(ctx).join(' ')}`;
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { documentId: number; expires: number; signature: string; name: string } }>(
+  app.get<{ Params: { documentId: string; expires: string; signature: string; name: string } }>(
     '/files/:documentId/:expires/:signature/:name',
     {
       schema: {
@@ -20,8 +21,9 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['documentId', 'expires', 'signature', 'name'],
           properties: {
-            documentId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            expires: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+            // Path parameters are texts: the numbers are read strictly below.
+            documentId: { type: 'string', maxLength: 16 },
+            expires: { type: 'string', maxLength: 16 },
             signature: { type: 'string', maxLength: 128 },
             name: { type: 'string', maxLength: 300 },
           },
@@ -29,7 +31,14 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const { documentId, expires, signature } = request.params;
+      const { signature } = request.params;
+      const documentId = wholeNumber(
+        request.params.documentId,
+        'path parameter "documentId"',
+        1,
+        MAX_ID,
+      );
+      const expires = wholeNumber(request.params.expires, 'path parameter "expires"', 0, MAX_ID);
       if (!checkFileSignature(ctx.keys.fileUrlKey, documentId, expires, signature)) {
         throw new ApiError(403, 'This document link is not valid.');
       }

@@ -28,14 +28,15 @@ export function wholeNumber(
   return n;
 }
 
-const MAX_ID = Number.MAX_SAFE_INTEGER;
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** Also the answer for another user's folder, so that a stranger learns nothing of which IDs exist. */
+const NO_SUCH_FOLDER = 'This folder does not exist.';
 const MAX_PAGE = 1_000_000;
 
 export function folderOf(ctx: AppContext, userId: number, folderId: number): FolderRow {
   const folder = ctx.sql('SELECT * FROM folders WHERE id = ?').get(folderId) as
     FolderRow | undefined;
-  if (!folder) throw new ApiError(404, 'This folder does not exist.');
-  if (folder.user_id !== userId) throw new ApiError(403, 'You do not have access to this folder.');
+  if (!folder || folder.user_id !== userId) throw new ApiError(404, NO_SUCH_FOLDER);
   return folder;
 }
 
@@ -139,10 +140,7 @@ export function folderRoutes(app: FastifyInstance, ctx: AppContext): void {
             )
             .get(folderId) as PageFolder | undefined,
       );
-      if (!folder) throw new ApiError(404, 'This folder does not exist.');
-      if (folder.user_id !== auth.userId) {
-        throw new ApiError(403, 'You do not have access to this folder.');
-      }
+      if (!folder || folder.user_id !== auth.userId) throw new ApiError(404, NO_SUCH_FOLDER);
       // The app pages only through documents, so a folder of folders comes whole, on one page.
       if (folder.has_subfolders) {
         const subfolders = ctx

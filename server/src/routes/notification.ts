@@ -3,6 +3,9 @@ import { authenticate, requireAuth } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../errors';
 
+/** Blanks, control and format characters only (a NUL, an escape, a zero-width space). */
+const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;
+
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { message: string; userId: number; orgId: number } }>(
     '/notification/sendNotification',
@@ -28,7 +31,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (orgId !== auth.orgId) {
         throw new ApiError(403, 'You can only send messages to your own organisation.');
       }
-      if (!message.trim()) throw new ApiError(400, 'Please enter a message.');
+      if (NOTHING_VISIBLE.test(message)) throw new ApiError(400, 'Please enter a message.');
       const max = ctx.config.maxMessageLength;
       if ([...message].length > max) {
         throw new ApiError(400, `The message is too long: at most ${max} characters can be sent.`);

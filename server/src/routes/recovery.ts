@@ -3,7 +3,12 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
 import { hmac, randomToken, sameText, sha256 } from '../crypto';
 import { ApiError } from '../errors';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../passwords';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  hashPassword,
+  isCommonPassword,
+} from '../passwords';
 import { accountKey, clearLoginAttempts } from '../throttle';
 import { revokeUserSessions } from '../tokens';
 import { normaliseEmail } from './account';
@@ -14,6 +19,9 @@ function sentMessage(minutes: number): string {
 }
 const WRONG_CODE = 'The code is not correct. Please check it and try again.';
 const EXPIRED_CODE = 'This code has expired. Please request a new one.';
+const CODES_CAPPED =
+  'Too many incorrect codes were entered for this account. Please contact your organisation.';
+const COMMON_PASSWORD = 'This password is too common and easy to guess. Please choose another one.';
 const RESET_INVALID = 'This password reset is no longer valid. Please request a new code.';
 
 const USER_ID_LOW = 10_000_000;
@@ -137,7 +145,11 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!/^\d{6}$/.test(otp)) throw new ApiError(400, 'The code must be 6 digits.');
       const now = ctx.now();
       const outcome = db.transaction(
-        (): 'locked' | 'expired' | 'wrong' | { resetToken: string } => {
+        (): 'capped' | 'locked' | 'expired' | 'wrong' | { resetToken: string } => {
+          // Wrong codes in a row, however many codes were mailed: counted until a code is used.
+          const streak = sql('SELECT failures FROM otp_streaks WHERE user_key = ?').get(userId) as
+            { failures: number } | undefined;
+          if (streak && streak.failures >= config.otpMaxConsecutiveFailures) return 'capped';
           const { failures } = sql(
             'SELECT COUNT(*) AS failures FROM otp_failures WHERE user_key = ? AND created_at > ?',
           ).get(userId, now - config.otpFailureWindowSeconds * 1000) as { failures: number };
@@ -151,6 +163,11 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (code && matches && code.expires_at <= now) return 'expired';
           if (!code || !matches) {
             sql('INSERT INTO otp_failures (user_key, created_at) VALUES (?, ?)').run(userId, now);
+            sql(
+              `INSERT INTO otp_streaks (user_key, failures, updated_at) VALUES (?, 1, ?)
+               ON CONFLICT(user_key) DO UPDATE SET
+                 failures = failures + 1, updated_at = excluded.updated_at`,
+            ).run(userId, now);
             if (failures + 1 >= config.otpMaxFailures) {
               sql('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
                 now,
@@ -161,6 +178,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           }
           sql('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, code.id);
           sql('DELETE FROM otp_failures WHERE user_key = ?').run(userId);
+          sql('DELETE FROM otp_streaks WHERE user_key = ?').run(userId);
           const resetToken = randomToken();
           sql(
             'INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -168,6 +186,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           return { resetToken };
         },
       )();
+      if (outcome === 'capped') throw new ApiError(403, CODES_CAPPED);
       if (outcome === 'locked') {
         throw new ApiError(
           429,
@@ -214,6 +233,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           400,
           `The new password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
         );
+      }
+      if (await isCommonPassword(newPassword)) {
+        throw new ApiError(400, COMMON_PASSWORD);
       }
       const now = ctx.now();
       // Spent before the slow hashing starts, so two requests cannot both use it.

@@ -1,84 +1,23 @@
-import Busboy from '@fastify/busboy';
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   HookHandlerDoneFunction,
 } from 'fastify';
-import type { WriteStream } from 'node:fs';
-import type { Readable } from 'node:stream';
 import { authenticate, requireAuth } from '../auth';
+import { uploadBodyLimit } from '../config';
 import type { AppContext } from '../context';
 import { type DocumentRow, documentEntry } from '../documents';
 import { ApiError, fileTooLargeMessage } from '../errors';
-import { ACCEPTED_TYPES_TEXT, type FileType, HEAD_BYTES, detectFileType } from '../fileTypes';
-import { markOwnStallTimer } from '../http';
+import { ACCEPTED_TYPES_TEXT, type FileType } from '../fileTypes';
+import { type ReceivedFile, receiveMultipart } from '../multipart';
 import { cleanDocumentName } from '../names';
 import { type FolderRow, folderOf, hasSubfolders } from './folders';
 
-const MAX_REQUEST_PART_BYTES = 8 * 1024;
-const MAX_DOCUMENT_NAME = 1024;
-/** Room for the "request" part, the part headers and the boundaries around the file. */
-export const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,100}$/;
 
 const NOT_MULTIPART =
   'The upload must be sent as multipart/form-data with the parts "file" and "request".';
-const MALFORMED = 'The upload is not a valid multipart/form-data body.';
-const CUT_SHORT = 'The upload ended before it was complete.';
-const STALLED = 'The upload stopped arriving. Please try again.';
-
-interface ReceivedFile {
-  storageName: string;
-  size: number;
-  type: FileType | undefined;
-  fileName: string | undefined;
-}
-
-interface UploadRequest {
-  documentName?: string;
-  folderId?: number;
-}
-
-interface Received {
-  file: ReceivedFile | undefined;
-  body: UploadRequest | undefined;
-}
-
-function parseRequestPart(value: string): UploadRequest {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    throw new ApiError(400, 'The "request" part is not valid JSON.');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new ApiError(400, 'The "request" part must be a JSON object.');
-  }
-  const { documentName, folderId } = parsed as Record<string, unknown>;
-  const result: UploadRequest = {};
-  if (documentName !== undefined && documentName !== null) {
-    if (typeof documentName !== 'string') {
-      throw new ApiError(400, 'The member "documentName" must be a text.');
-    }
-    if (documentName.length > MAX_DOCUMENT_NAME) {
-      throw new ApiError(
-        400,
-        `The member "documentName" must have at most ${MAX_DOCUMENT_NAME} characters.`,
-      );
-    }
-    result.documentName = documentName;
-  }
-  if (folderId !== undefined && folderId !== null) {
-    const id =
-      typeof folderId === 'string' && /^\d{1,15}$/.test(folderId) ? Number(folderId) : folderId;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
-      throw new ApiError(400, 'The member "folderId" must be a whole number.');
-    }
-    result.folderId = id;
-  }
-  return result;
-}
 
 function targetFolder(ctx: AppContext, userId: number, folderId: number | undefined): FolderRow {
   if (folderId === undefined) {
@@ -92,11 +31,6 @@ function targetFolder(ctx: AppContext, userId: number, folderId: number | undefi
     throw new ApiError(400, 'Documents can only be added to a folder without subfolders.');
   }
   return folder;
-}
-
-/** The largest body an upload may have: the file limit and the room around the file. */
-function bodyLimit(ctx: AppContext): number {
-  return ctx.config.maxUploadBytes + MULTIPART_OVERHEAD_BYTES;
 }
 
 /**
@@ -121,7 +55,7 @@ function uploadPreflight(ctx: AppContext) {
       return;
     }
     const length = request.headers['content-length'];
-    if (length !== undefined && Number(length) > bodyLimit(ctx)) {
+    if (length !== undefined && Number(length) > uploadBodyLimit(ctx.config)) {
       done(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes)));
       return;
     }
@@ -129,215 +63,19 @@ function uploadPreflight(ctx: AppContext) {
   };
 }
 
-/**
- * Reads the multipart body straight from the connection: the file goes to a temporary file, the
- * "request" part into memory. Any failure (a body over the limit, a body that stops arriving,
- * malformed multipart, a part over its limit) stops reading at once; the answer then closes the
- * connection, so nothing more of the body is taken in.
- */
-function receiveUpload(ctx: AppContext, request: FastifyRequest): Promise<Received> {
-  const raw = request.raw;
-  const limit = bodyLimit(ctx);
-  return new Promise<Received>((resolve, reject) => {
-    let settled = false;
-    let parsed = false;
-    let writing = false;
-    let file: ReceivedFile | undefined;
-    let fileStream: WriteStream | undefined;
-    let body: UploadRequest | undefined;
-    let received = 0;
-    let sawPart = false;
-    let busboy: ReturnType<typeof Busboy>;
-
-    const stall = setTimeout(
-      () => fail(new ApiError(408, STALLED)),
-      ctx.config.stallTimeoutSeconds * 1000,
-    );
-    const releaseStall = markOwnStallTimer(raw);
-
-    const stop = () => {
-      settled = true;
-      clearTimeout(stall);
-      releaseStall();
-      raw.off('data', onData);
-      raw.off('aborted', onAborted);
-      raw.off('close', onClose);
-      if (busboy) {
-        raw.unpipe(busboy);
-        busboy.removeAllListeners();
-        busboy.on('error', () => {});
-      }
-    };
-
-    function fail(error: unknown): void {
-      if (settled) return;
-      stop();
-      raw.pause();
-      if (file) {
-        const { storageName } = file;
-        ctx.files.removeTemp(storageName);
-        // The file may be opened after this point: it is removed again once it is closed.
-        fileStream?.once('close', () => ctx.files.removeTemp(storageName));
-        fileStream?.destroy();
-      }
-      reject(error);
-    }
-
-    function finish(): void {
-      if (settled || !parsed || writing) return;
-      stop();
-      resolve({ file, body });
-    }
-
-    function onData(chunk: Buffer): void {
-      received += chunk.length;
-      if (received > limit) fail(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes)));
-      else stall.refresh();
-    }
-    function onAborted(): void {
-      fail(new ApiError(400, CUT_SHORT));
-    }
-    function onClose(): void {
-      if (!raw.complete) fail(new ApiError(400, CUT_SHORT));
-    }
-
-    function readRequestPart(stream: Readable): void {
-      const chunks: Buffer[] = [];
-      let length = 0;
-      stream.on('data', (chunk: Buffer) => {
-        length += chunk.length;
-        if (length > MAX_REQUEST_PART_BYTES)
-          fail(new ApiError(413, 'The "request" part is too large.'));
-        else chunks.push(chunk);
-      });
-      stream.on('end', () => {
-        if (settled) return;
-        try {
-          setBody(Buffer.concat(chunks).toString('utf8'));
-        } catch (error) {
-          fail(error);
-        }
-      });
-    }
-
-    function setBody(text: string): void {
-      if (body) throw new ApiError(400, 'The upload has more than one "request" part.');
-      body = parseRequestPart(text);
-    }
-
-    function receiveFile(stream: Readable, fileName: string): void {
-      if (file) {
-        stream.resume();
-        fail(new ApiError(400, 'Only one file can be uploaded at a time.'));
-        return;
-      }
-      const storageName = ctx.files.newName();
-      const current: ReceivedFile = {
-        storageName,
-        size: 0,
-        type: undefined,
-        fileName: fileName || undefined,
-      };
-      file = current;
-      const head: Buffer[] = [];
-      let headLength = 0;
-      const out = ctx.files.createTemp(storageName);
-      fileStream = out;
-      writing = true;
-      stream.on('data', (chunk: Buffer) => {
-        current.size += chunk.length;
-        if (headLength < HEAD_BYTES) {
-          head.push(chunk);
-          headLength += chunk.length;
-        }
-      });
-      stream.on('limit', () =>
-        fail(new ApiError(413, fileTooLargeMessage(ctx.config.maxUploadBytes))),
-      );
-      stream.on('error', () => fail(new ApiError(400, CUT_SHORT)));
-      stream.on('end', () => {
-        current.type = detectFileType(Buffer.concat(head).subarray(0, HEAD_BYTES));
-      });
-      out.on('error', (error) => fail(error));
-      out.on('finish', () => {
-        writing = false;
-        finish();
-      });
-      stream.pipe(out);
-    }
-
-    try {
-      busboy = Busboy({
-        headers: raw.headers as Parameters<typeof Busboy>[0]['headers'],
-        limits: {
-          fileSize: ctx.config.maxUploadBytes,
-          files: 2,
-          fields: 2,
-          parts: 3,
-          fieldSize: MAX_REQUEST_PART_BYTES,
-          fieldNameSize: 100,
-          headerPairs: 20,
-        },
-      });
-    } catch {
-      fail(new ApiError(400, MALFORMED));
-      return;
-    }
-
-    busboy.on('file', (name: string, stream: Readable, fileName: string) => {
-      sawPart = true;
-      if (settled) {
-        stream.resume();
-        return;
-      }
-      if (name === 'file') receiveFile(stream, fileName);
-      // Browsers send the "request" part as a Blob, with a file name of its own.
-      else if (name === 'request') readRequestPart(stream);
-      // Parts the app does not send are skipped; the part limits still bound them.
-      else stream.resume();
-    });
-    busboy.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
-      sawPart = true;
-      if (settled || name !== 'request') return;
-      if (valueCut) {
-        fail(new ApiError(413, 'The "request" part is too large.'));
-        return;
-      }
-      try {
-        setBody(value);
-      } catch (error) {
-        fail(error);
-      }
-    });
-    busboy.on('partsLimit', () => fail(new ApiError(413, 'The upload has too many parts.')));
-    busboy.on('filesLimit', () => fail(new ApiError(413, 'The upload has too many files.')));
-    busboy.on('fieldsLimit', () => fail(new ApiError(413, 'The upload has too many fields.')));
-    busboy.on('error', (error: Error) =>
-      fail(
-        new ApiError(400, sawPart && /unexpected end/i.test(error.message) ? CUT_SHORT : MALFORMED),
-      ),
-    );
-    busboy.on('finish', () => {
-      parsed = true;
-      finish();
-    });
-
-    raw.on('data', onData);
-    raw.on('aborted', onAborted);
-    raw.on('close', onClose);
-    raw.pipe(busboy);
-  });
-}
-
 interface Stored {
   row: DocumentRow;
   replayed: boolean;
 }
 
+const KEY_REUSED =
+  'This Idempotency-Key was already used for another file. Please send the upload with a new key.';
+
 /**
  * One synchronous transaction: the key is looked up, the row written and the file renamed to its
  * final name together, so two uploads with the same key, even at the same moment, store one
- * document, and a crash leaves either both or a file that the next start removes.
+ * document, and a crash leaves either both or a file that the next start removes. A key names
+ * the file it first came with: the same key with other bytes is refused.
  */
 function store(
   ctx: AppContext,
@@ -352,11 +90,19 @@ function store(
     if (key !== undefined) {
       const seen = ctx
         .sql(
-          `SELECT d.* FROM idempotency_keys k JOIN documents d ON d.id = k.document_id
+          `SELECT d.*, k.file_sha256 FROM idempotency_keys k JOIN documents d ON d.id = k.document_id
            WHERE k.user_id = ? AND k.key = ? AND k.created_at > ?`,
         )
-        .get(userId, key, now - ctx.config.idempotencyKeySeconds * 1000) as DocumentRow | undefined;
-      if (seen) return { row: seen, replayed: true };
+        .get(userId, key, now - ctx.config.idempotencyKeySeconds * 1000) as
+        (DocumentRow & { file_sha256: string | null }) | undefined;
+      if (seen) {
+        // Keys stored before files were fingerprinted replay as they always did.
+        if (seen.file_sha256 !== null && seen.file_sha256 !== file.sha256) {
+          throw new ApiError(422, KEY_REUSED);
+        }
+        const { file_sha256: _fingerprint, ...row } = seen;
+        return { row, replayed: true };
+      }
     }
     const result = ctx
       .sql(
@@ -377,11 +123,12 @@ function store(
     if (key !== undefined) {
       ctx
         .sql(
-          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id, key) DO UPDATE SET
-             document_id = excluded.document_id, created_at = excluded.created_at`,
+          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at, file_sha256)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(user_id, key) DO UPDATE SET document_id = excluded.document_id,
+             created_at = excluded.created_at, file_sha256 = excluded.file_sha256`,
         )
-        .run(userId, key, id, now);
+        .run(userId, key, id, now, file.sha256 ?? null);
     }
     ctx.files.commit(file.storageName);
     ctx.caches.documentsChanged();
@@ -402,7 +149,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const auth = requireAuth(request);
       const key = request.headers['idempotency-key'] as string | undefined;
-      const { file, body } = await receiveUpload(ctx, request);
+      // Any failure stops the reading at once; the answer then closes the connection.
+      const { file, body } = await receiveMultipart(ctx, request.raw, {
+        limit: uploadBodyLimit(ctx.config),
+        fingerprint: key !== undefined,
+      });
       let kept = false;
       try {
         if (!file) throw new ApiError(400, 'The upload has no "file" part.');
