@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 const cameraText =
-  'Brindlevault uses the camera to photograph documents that you upload to your folders.';
+  'Brindlevault uses the camera to photograph and scan documents that you upload to your folders.';
 const photosText =
   'Brindlevault opens your photo library so that you can upload photos of documents.';
 
@@ -37,6 +37,8 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { cameraPermission: cameraText, photosPermission: photosText, microphonePermission: false },
     ],
+    // iOS asks for the camera once for both: the photo and the scanner share one usage text.
+    ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
     './plugins/withMainComponentName',
   ],
 };

@@ -14,7 +14,7 @@ module.exports = {
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/Src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|react-redux|mime|@shopify/flash-list|react-native-root-toast|react-native-root-siblings|react-native-otp-entry|react-native-mmkv|react-native-nitro-modules|react-native-webview|react-native-image-picker|react-native-blob-util|react-native-safe-area-context|react-native-screens))',
+    'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|react-redux|mime|@shopify/flash-list|react-native-root-toast|react-native-root-siblings|react-native-otp-entry|react-native-mmkv|react-native-nitro-modules|react-native-webview|react-native-image-picker|react-native-blob-util|react-native-safe-area-context|react-native-screens|@pdfme/pdf-lib|color))',
   ],
   clearMocks: true,
 };

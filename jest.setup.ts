@@ -47,6 +47,11 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
 
+// The device's region setting: France (A4) unless a test names another.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'fr-FR', regionCode: 'FR' }]),
+}));
+
 jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 // Fixed frame and insets (375 x 812, top 44, bottom 34) instead of native measurements.

@@ -44,6 +44,14 @@ export class File {
   get size(): number {
     return files.get(this.uri)?.length ?? 0;
   }
+  async bytes(): Promise<Uint8Array> {
+    const bytes = files.get(this.uri);
+    if (bytes === undefined) throw new Error(`No file at ${this.uri}`);
+    return bytes;
+  }
+  write(content: string | Uint8Array): void {
+    files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
   async copy(destination: File): Promise<void> {
     const bytes = files.get(this.uri);
     if (bytes === undefined) throw new Error(`No file at ${this.uri}`);
@@ -69,7 +77,8 @@ export class Directory {
       directories.has(this.uri) || [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`))
     );
   }
-  create(): void {
+  create(options: { idempotent?: boolean } = {}): void {
+    if (directories.has(this.uri) && !options.idempotent) throw new Error('Directory exists');
     directories.add(this.uri);
   }
   delete(): void {

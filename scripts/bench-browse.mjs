@@ -8,16 +8,11 @@
 // times it until every page is in, sampling the DOM size each frame. The second does the same under
 // a trace of the main thread's tasks (tracing slows the page, so it is not timed). The third pauses
 // at the middle page and at the end for a forced collection and reads the JS heap.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { chromium } from '@playwright/test';
+import { signInAsDemo, startWebBench } from './benchKit.mjs';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
   options: {
     documents: { type: 'string', default: process.env.BENCH_DOCUMENTS ?? '1000' },
@@ -32,22 +27,8 @@ const PAGES = Math.ceil(DOCUMENTS / PAGE_SIZE);
 const HEAP_PAUSES = [Math.ceil(PAGES / 2), PAGES];
 const TARGETS = { endMs: 2000, domNodes: 400, heapMB: 15, heapGrowthMB: 5, taskMs: 50 };
 
-// The server's TypeScript (and the browser harness) load through the server's own tsx.
-const tsxManifest = createRequire(join(ROOT, 'server/package.json')).resolve('tsx/package.json');
-const tsxExports = JSON.parse(readFileSync(tsxManifest, 'utf8')).exports['./esm/api'].import;
-const tsxApi = join(dirname(tsxManifest), tsxExports.default);
-const { tsImport } = await import(pathToFileURL(tsxApi).href);
-const { startServers } = await tsImport(join(ROOT, 'server/src/index.ts'), import.meta.url);
-const harness = await tsImport(join(ROOT, 'e2e/harness.ts'), import.meta.url);
-const { findChromium } = await tsImport(join(ROOT, 'e2e/chromium.ts'), import.meta.url);
-
-const demo = { userId: 'demo@brindlevault.test', password: 'demo-password' };
-
 async function signIn(page, baseURL) {
-  await page.goto(baseURL);
-  await page.getByLabel('User ID').fill(demo.userId);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInAsDemo(page, baseURL);
   await page.getByText('Hello!').waitFor();
   await page.getByRole('tab', { name: 'My Files', exact: true }).click();
   await page.getByRole('button', { name: 'Benchmark', exact: true }).waitFor();
@@ -226,36 +207,14 @@ async function heapPass(browser, baseURL) {
 const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
 
 async function main() {
-  const port = await harness.freePort();
-  const sitePort = await harness.freePort();
-  const apiOrigin = `http://localhost:${port}`;
-  const workDir = mkdtempSync(join(tmpdir(), 'brindlevault-bench-'));
-  const webDir = join(workDir, 'web');
-  const dataDir = join(workDir, 'data');
-  await harness.buildWebApp(webDir, { apiOrigin, siteOrigin: `http://localhost:${sitePort}` });
-  const servers = await startServers({
-    host: '127.0.0.1',
-    port,
-    sitePort,
-    dataDir,
-    webDir,
-    publicOrigin: apiOrigin,
+  const bench = await startWebBench('bench', {
     benchDocuments: DOCUMENTS,
     benchDays: DAYS,
     authRateLimitPerMinute: 1000,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const { browser } = bench;
   try {
-    const baseURL = `${apiOrigin}/`;
+    const { baseURL } = bench;
     const timing = await draggingPass(browser, baseURL);
     const { tasks } = await draggingPass(browser, baseURL, { trace: true });
     const [heapHalf, heapEnd] = await heapPass(browser, baseURL);
@@ -303,9 +262,7 @@ async function main() {
     for (const [name, value, note] of rows)
       console.log(`  ${name.padEnd(width)}  ${value.padStart(10)}  ${note}`);
   } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(workDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

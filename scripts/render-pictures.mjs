@@ -26,6 +26,7 @@ const pictures = [
   { name: 'file-plus', size: 24 },
   { name: 'camera', size: 24 },
   { name: 'gallery_i', size: 24 },
+  { name: 'scan-document', size: 24 },
   { name: 'download', size: 24 },
 ];
 

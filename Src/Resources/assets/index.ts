@@ -15,5 +15,6 @@ export const images = {
   filePlus: require('./file-plus.png'),
   camera: require('./camera.png'),
   gallery_i: require('./gallery_i.png'),
+  scanDocument: require('./scan-document.png'),
   download: require('./download.png'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -43,6 +43,7 @@ describe.each([
     ['Select Files', '  Select Files  ', 'body'],
     ['Take Photo', '  Take Photo  ', 'body'],
     ['Pick from Gallery', '  Pick from Gallery  ', 'body'],
+    ['Scan Document', '  Scan Document  ', 'body'],
     ['Send Message', '  Send Message  ', 'body'],
   ] as const)('%s is drawn at its scaled size', (_name, text, size) => {
     renderUpload();
@@ -73,11 +74,11 @@ describe('layout', () => {
     });
   });
 
-  test('the gap of 10 sits between the photo buttons, the gap of 20 before Send Message', () => {
+  test('gaps of 10 sit between the picture buttons, the gap of 20 before Send Message', () => {
     const column = laidOut();
     // The dialog follows the items; it is not one of them.
     const items = column.children
-      .slice(0, 8)
+      .slice(0, 10)
       .map((child: string | { props: Record<string, unknown> }) =>
         typeof child === 'string'
           ? child
@@ -93,6 +94,8 @@ describe('layout', () => {
       'Take Photo',
       10,
       'Pick from Gallery',
+      10,
+      'Scan Document',
       20,
       'Send Message',
     ]);
@@ -100,7 +103,13 @@ describe('layout', () => {
 
   test('every control is at least 44 points high', () => {
     renderUpload();
-    for (const name of ['Take Photo', 'Pick from Gallery', 'Send Message', 'Select Files']) {
+    for (const name of [
+      'Take Photo',
+      'Pick from Gallery',
+      'Scan Document',
+      'Send Message',
+      'Select Files',
+    ]) {
       const style = styleOf(screen.getByRole('button', { name }));
       expect(Number(style.minHeight)).toBeGreaterThanOrEqual(44);
     }

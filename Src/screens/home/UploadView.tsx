@@ -13,6 +13,7 @@ import {
 import { shallowEqual } from 'react-redux';
 
 import { images } from '@/Resources/assets';
+import { useScanDocument } from '@/scan/useScanDocument';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -113,6 +114,8 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     );
   };
 
+  const { handleScanDocument, scanLayers } = useScanDocument();
+
   const toggleSendMessageModal = () => {
     setSendMessageVisible((visible) => !visible);
     dispatch(resetSendNotificationState());
@@ -150,6 +153,12 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           picture={images.gallery_i}
           onPress={handleGalleryPhoto}
         />
+        <View style={styles.gap10} />
+        <PictureButton
+          label="Scan Document"
+          picture={images.scanDocument}
+          onPress={handleScanDocument}
+        />
         <View style={styles.gap20} />
         <Pressable
           accessibilityRole="button"
@@ -174,6 +183,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
             </View>
           </Modal>
         )}
+        {scanLayers}
         <SendMessageScreen
           isVisible={isSendMessageVisible}
           onClose={toggleSendMessageModal}

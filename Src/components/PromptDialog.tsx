@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, MIN_TOUCH_TARGET } from '@/theme';
+import { captureFocus } from '@/utils/focusReturn';
+
+import { OutlinedInput } from './OutlinedInput';
+import { Text } from './Text';
+
+export type PromptDialogProps = {
+  visible: boolean;
+  /** The dialog's heading, and its name for screen readers. */
+  title: string;
+  /** A line under the heading. */
+  message?: string;
+  /** What the one input is called. */
+  label: string;
+  /** The text the input starts with each time the dialog opens. */
+  initialValue: string;
+  maxLength?: number;
+  submitLabel?: string;
+  /** Cancel, Android's Back and the browser's Escape. */
+  onCancel: () => void;
+  onSubmit: (value: string) => void;
+};
+
+// Wide enough for a long name, and inside the web build's column on a wide window.
+const CARD_MAX_WIDTH = 400;
+
+/** A dialog that asks for one text: a labelled input, Cancel and a submit button. */
+export function PromptDialog({
+  visible,
+  title,
+  message,
+  label,
+  initialValue,
+  maxLength,
+  submitLabel = 'Send',
+  onCancel,
+  onSubmit,
+}: PromptDialogProps) {
+  const [value, setValue] = useState(initialValue);
+  const [shownFor, setShownFor] = useState<{ visible: boolean; initialValue: string }>();
+  if (shownFor?.visible !== visible || shownFor.initialValue !== initialValue) {
+    setShownFor({ visible, initialValue });
+    if (visible) setValue(initialValue);
+  }
+
+  // Closing gives the keyboard focus back to the control that opened the dialog.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return captureFocus();
+  }, [visible]);
+
+  return (
+    <Modal animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+          style={styles.card}
+        >
+          <Text
+            accessibilityRole="header"
+            size="title"
+            color="brand"
+            weight="bold"
+            style={styles.title}
+          >
+            {title}
+          </Text>
+          {message ? (
+            <Text size="small" color="textSecondary" style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
+          <OutlinedInput
+            label={label}
+            value={value}
+            onChangeText={setValue}
+            onSubmitEditing={() => onSubmit(value)}
+            maxLength={maxLength}
+            autoFocus
+            selectTextOnFocus
+            returnKeyType="send"
+            height={MIN_TOUCH_TARGET + 4}
+          />
+          <View style={styles.buttonRow}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={[styles.button, styles.cancelButton]}
+            >
+              <Text size="small" color="white" weight="bold">
+                Cancel
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onSubmit(value)}
+              style={[styles.button, styles.submitButton]}
+            >
+              <Text size="small" color="white" weight="bold">
+                {submitLabel}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.modalVeil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '80%',
+    maxWidth: CARD_MAX_WIDTH,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+  },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  button: {
+    width: '45%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { backgroundColor: colors.danger },
+  submitButton: { backgroundColor: colors.brand },
+});
