@@ -17,4 +17,7 @@ module.exports = {
     'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|react-redux|mime|@shopify/flash-list|react-native-root-toast|react-native-root-siblings|react-native-otp-entry|react-native-mmkv|react-native-nitro-modules|react-native-webview|react-native-image-picker|react-native-blob-util|react-native-safe-area-context|react-native-screens|@pdfme/pdf-lib|color))',
   ],
   clearMocks: true,
+  // A suite's first test transforms what it loads; on a cold cache and a busy machine that alone
+  // can pass Jest's default of 5 s.
+  testTimeout: 30_000,
 };
