@@ -76,6 +76,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Journeys wait for events, never for time: a fixed sleep is a guess about the machine's speed.
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for an event, not for time.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
+          message: 'Wait for an event, not for time.',
+        },
+      ],
+    },
+  },
+  {
     // Nothing imports a test, so no cycle runs through one: the rule skips them.
     files: SHIPPED_SRC.files,
     ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx'],
@@ -97,18 +114,6 @@ module.exports = defineConfig([
     files: ['Src/utils/**'],
     rules: {
       'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, NO_COMPONENTS),
-    },
-  },
-  {
-    // The web view draws the busy overlay itself until it moves among the components; no other
-    // component is open to it.
-    ...SHIPPED_SRC,
-    files: ['Src/utils/webview/**'],
-    rules: {
-      'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, {
-        regex: into('components', 'BusyOverlay'),
-        message: 'Utils import no component.',
-      }),
     },
   },
   {

@@ -1,13 +1,18 @@
 /** @jest-environment node */
-// The lint rules that keep Src's layers apart, run through ESLint with the project's config on small
-// files written into a scratch tree shaped like Src: each row is an import that must be refused, or
-// one that must pass.
+// The lint rules that keep Src's layers apart and the journeys free of sleeps, run through ESLint
+// with the project's config on small files written into a scratch tree shaped like the checkout:
+// each row is code that must be refused, or code that must pass.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { ESLint } from 'eslint';
 
-const RULES = new Set(['no-restricted-imports', 'import/no-cycle']);
+const RULES = new Set([
+  'no-restricted-imports',
+  'import/no-cycle',
+  'no-restricted-properties',
+  'no-restricted-syntax',
+]);
 
 let scratch: string;
 let eslint: ESLint;
@@ -45,7 +50,7 @@ describe('layers', () => {
     ['Src/components/probe.ts', "export * from '../screens/auth/LoginScreen';"],
     ['Src/utils/probe.ts', "export { store } from '@/store/store';"],
     ['Src/utils/deep/probe.ts', "export * from '../../components/FilledButton';"],
-    ['Src/utils/webview/probe.ts', "export * from '@/components/FilledButton';"],
+    ['Src/utils/webview/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
     ['Src/screens/auth/probe.ts', "export * from '@/test-utils/fixtures';"],
     ['Src/app/probe.ts', "import { render } from '@testing-library/react-native';\nrender;"],
     ['Src/api/probe.test.ts', "export { ROOT } from '../../e2e/harness';"],
@@ -57,7 +62,6 @@ describe('layers', () => {
 
   test.each([
     ['Src/api/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
-    ['Src/utils/webview/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
     ['Src/screens/home/probe.ts', "export { store } from '@/store/store';"],
     ['Src/app/probe.ts', "export { default } from '@/screens/home/HomeScreen';"],
     ['Src/screens/home/probe.test.ts', "export * from '@/test-utils/fixtures';"],
@@ -92,4 +96,29 @@ test('a chain that does not return is no cycle', async () => {
     'Src/store/g.ts': 'export const g = 1;',
   };
   expect(await problemsOf(files)).toEqual([]);
+});
+
+describe('journeys wait for events', () => {
+  test.each([
+    ['a timed wait', 'export const f = (page) => page.waitForTimeout(500);', 'properties'],
+    [
+      'a timed wait taken apart',
+      'export const f = ({ waitForTimeout }) => waitForTimeout;',
+      'properties',
+    ],
+    ['a sleep', 'export const f = () => new Promise((r) => setTimeout(r, 500));', 'syntax'],
+  ])('%s is refused', async (_case, code, rule) => {
+    expect(await problemsOf({ 'e2e/probe.e2e.ts': code })).toEqual([
+      expect.stringMatching(
+        new RegExp(`^no-restricted-${rule}: .*Wait for an event, not for time\\.$`),
+      ),
+    ]);
+  });
+
+  test.each([
+    ['a wait for an event', "export const f = (page) => page.waitForEvent('load');"],
+    ['a time-out of a test', 'export const f = (test) => test.setTimeout(60_000);'],
+  ])('%s passes', async (_case, code) => {
+    expect(await problemsOf({ 'e2e/probe.e2e.ts': code })).toEqual([]);
+  });
 });

@@ -18,6 +18,7 @@ import { noteAnswerStatus } from './failure';
 import { buildUploadBody } from './filePart';
 import { extensionFor, partContentType } from './mime';
 import { API_BASE_URL } from './settings';
+import { currentRenewal, noteSent, type Renewal } from './sharedRenewal';
 import type { ErrorResult, UserData } from './types';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -188,8 +189,7 @@ export class ApiManager {
   ): Promise<InternalAxiosRequestConfig> => {
     const token = sessionText(await readSession(), 'token');
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    sendCount += 1;
-    sendNumbers.set(config, sendCount);
+    noteSent(config);
     console.debug('API request:', describeRequest(config));
     return config;
   };
@@ -217,7 +217,7 @@ export class ApiManager {
   ): Promise<unknown> {
     let renewal: Renewal;
     try {
-      renewal = await this.currentRenewal(config, renew);
+      renewal = await currentRenewal(config, renew, expireSession);
     } catch (failure) {
       console.debug('API renewal failed:', describeRequest(config));
       // With nothing to renew, the refusal itself is the request's result.
@@ -248,72 +248,7 @@ export class ApiManager {
       return failure;
     }
   }
-
-  /**
-   * The renewal this request waits for. One renewal runs at a time for every instance: requests
-   * refused while it runs wait for it, and so do requests that were refused with the token it
-   * started from and were sent before it ended, even when their answer comes after it: a failed
-   * renewal ends the session once, however many requests it fails. A request refused with a token
-   * that a renewal has already replaced is repeated with the stored one instead.
-   */
-  private async currentRenewal(
-    config: InternalAxiosRequestConfig,
-    renew: () => Promise<string>,
-  ): Promise<Renewal> {
-    const sent = AxiosHeaders.from(config.headers).get('Authorization');
-    const shared = (): Promise<Renewal> | undefined => {
-      const run = latestRenewal;
-      if (!run) return undefined;
-      if (run.endedAfterSend === undefined) return run.outcome;
-      const sentAs = sendNumbers.get(config) ?? 0;
-      return run.from === sent && sentAs <= run.endedAfterSend ? run.outcome : undefined;
-    };
-    const running = shared();
-    if (running) return running;
-    const stored = sessionText(await readSession(), 'token');
-    const joined = shared();
-    if (joined) return joined;
-    if (stored && sent !== `Bearer ${stored}`)
-      return { token: stored, expire: once(expireSession) };
-    const run: RenewalRun = {
-      from: sent,
-      outcome: renew().then(
-        (token): Renewal => ({ token, expire: once(expireSession) }),
-        (failure: unknown) => {
-          expireSession();
-          throw failure;
-        },
-      ),
-    };
-    latestRenewal = run;
-    const ended = () => {
-      run.endedAfterSend = sendCount;
-    };
-    run.outcome.then(ended, ended);
-    return run.outcome;
-  }
 }
-
-interface Renewal {
-  token: string;
-  /** Ends the session once, however many repeats after this renewal are refused. */
-  expire: () => void;
-}
-
-interface RenewalRun {
-  /** The "Authorization" of the request that started it. */
-  from: unknown;
-  outcome: Promise<Renewal>;
-  /** The number of the last request sent before it ended; absent while it runs. */
-  endedAfterSend?: number;
-}
-
-let latestRenewal: RenewalRun | undefined;
-
-// Requests through every instance are numbered as they leave, so a refusal can be matched with the
-// renewals that ended before or after the request was sent.
-let sendCount = 0;
-const sendNumbers = new WeakMap<object, number>();
 
 const SESSION_FREE_PATHS = /^\/(login|forgotPassword)(\/|$)/;
 
@@ -325,15 +260,6 @@ function isSessionFree(config: InternalAxiosRequestConfig): boolean {
 
 function noTokenToRenew(): Promise<string> {
   return Promise.reject(new Error('No session to renew'));
-}
-
-function once(action: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    action();
-  };
 }
 
 function expireSession(): void {

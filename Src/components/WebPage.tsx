@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
-import { colors, fontSizes } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { colors, spacing } from '@/theme';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useStallBound } from '@/utils/stall';
-import { AppWebView } from '@/utils/webview';
-import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
+import { AppWebView } from './webview';
+import { isAllowedInApp } from './webview/allowedOrigins';
 
 import { BusyOverlay } from './BusyOverlay';
 import { FilledButton } from './FilledButton';
+import { Text } from './Text';
 
 type Props = {
   /** The address to show; one the web view may not load is refused at once. */
@@ -66,7 +66,7 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
   if (refused) {
     return (
       <View style={[styles.page, styles.notice]} testID={`${testID}-refused`}>
-        <Text role="alert" style={styles.noticeText}>
+        <Text role="alert" {...noticeText}>
           {cannotShowText(what)}
         </Text>
         <FilledButton label="Go back" onPress={goBack} style={styles.button} />
@@ -79,7 +79,7 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     return (
       <View style={[styles.page, styles.notice]} testID={`${testID}-stalled`}>
         {/* The notice announces it; this text stays for who looks. */}
-        <Text style={styles.noticeText}>{didNotLoadText(what)}</Text>
+        <Text {...noticeText}>{didNotLoadText(what)}</Text>
         <FilledButton label="Try again" onPress={tryAgain} style={styles.button} />
         <FilledButton label="Go back" onPress={goBack} style={styles.button} />
       </View>
@@ -102,6 +102,8 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
   );
 }
 
+const noticeText = { size: 'label', color: 'textDark', align: 'center' } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   notice: {
@@ -109,12 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    gap: 12,
-  },
-  noticeText: {
-    fontSize: actuatedNormalize(fontSizes.label),
-    color: colors.textDark,
-    textAlign: 'center',
+    gap: spacing.sm,
   },
   button: { maxWidth: 280 },
 });

@@ -10,7 +10,7 @@ import { WebPage } from '@/components/WebPage';
 import { downloadFile } from '@/utils/download';
 import { useReturnFocusOnClose } from '@/utils/focusReturn';
 import { showCustomToast } from '@/utils/showCustomToast';
-import { isAllowedInApp } from '@/utils/webview/allowedOrigins';
+import { isAllowedInApp } from '@/components/webview/allowedOrigins';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
 import { colors } from '@/theme';

@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { BusyOverlay } from '../BusyOverlay';
 
 import { isAllowedInApp, isSameSite, webViewOrigins } from './allowedOrigins';
 import type { AppWebViewProps } from './types';

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { BusyOverlay } from '../BusyOverlay';
 
 import { isAllowedInApp, isPictureAddress } from './allowedOrigins';
 import type { AppWebViewProps } from './types';
