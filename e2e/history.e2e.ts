@@ -8,8 +8,9 @@ import { expectNeverShown } from './settle';
 test.use({ timezoneId: 'Europe/Paris' });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const viewerFrame = (page: Page) => page.locator('iframe[title="Document"]');
 const PDF = 'Invoice 2025-0621-01.pdf';
+// The viewer's frame is named by the document it shows.
+const viewerFrame = (page: Page) => page.locator(`iframe[title="${PDF}"]`);
 
 async function openInvoices(page: Page) {
   await page.getByRole('tab', { name: 'My Files' }).click();
@@ -97,7 +98,7 @@ test.describe('the viewer', () => {
     await signIn(page);
     await openInvoices(page);
     await button(page, PDF).click();
-    const frame = page.frameLocator('iframe[title="Document"]');
+    const frame = page.frameLocator(`iframe[title="${PDF}"]`);
     const sheet = frame.getByRole('img', { name: /page 1 of 1$/ });
     await expect(sheet).toBeVisible();
     await expect(frame.locator('body[data-rendered="1"]')).toHaveCount(1);

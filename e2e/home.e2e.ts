@@ -148,7 +148,7 @@ test('documents open in the viewer, download, and Home is as it was left', async
   const pdf = pages.documents.get(pdfName);
   expect(pdf).toBeDefined();
   await button(page, pdfName).click();
-  const frame = page.locator('iframe[title="Document"]');
+  const frame = page.locator(`iframe[title="${pdfName}"]`);
   const apiOrigin = new URL(page.url()).origin;
   await expect(frame).toHaveAttribute(
     'src',

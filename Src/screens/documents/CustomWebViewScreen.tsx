@@ -45,6 +45,8 @@ function DownloadButton({ onPress }: { onPress: () => void }) {
 export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
   const rawURL: unknown = route.params?.documentURL;
   const documentURL = typeof rawURL === 'string' ? rawURL : '';
+  const rawName: unknown = route.params?.documentName;
+  const documentName = typeof rawName === 'string' && rawName.trim() ? rawName : 'Document';
   // A document whose own address the web view may not load is not shown through the viewer either.
   const shownAddress = useMemo(
     () => (isAllowedInApp(documentURL) ? documentPageAddress(documentURL) : ''),
@@ -99,7 +101,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
     <View style={styles.screen}>
       <WebPage
         uri={shownAddress}
-        title="Document"
+        title={documentName}
         what="document"
         onLoadEnd={handleLoadEnd}
         testID="document-webview"

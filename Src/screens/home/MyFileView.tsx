@@ -48,7 +48,7 @@ export interface MyFileViewProps {
   loadFailed?: boolean;
   retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
-  documentSelected: (documentURL: string) => void;
+  documentSelected: (documentURL: string, documentName: string) => void;
   backButtonPressed: () => void;
   handleLoadMore: () => void;
 }
@@ -159,7 +159,7 @@ const DocumentTile = memo(function DocumentTile({
       accessibilityRole="button"
       accessibilityLabel={name || 'Document'}
       style={styles.tile}
-      onPress={() => onSelect(fileUrl)}
+      onPress={() => onSelect(fileUrl, name)}
     >
       <Image source={getDocumentImageSource(fileUrl)} style={styles.documentIcon} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName} {...fullNameProps(name)}>
