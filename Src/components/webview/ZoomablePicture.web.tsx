@@ -46,6 +46,9 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
   const zoomRef = useRef(1);
   const [natural, setNatural] = useState<Size>();
   const [box, setBox] = useState<Size>();
+  // The ring of a keyboard's focus on the box, drawn over the picture (which covers the box's own
+  // outline) and inside the column (whose edge would cut one drawn outside).
+  const [ringShown, setRingShown] = useState(false);
   // Where the middle of the view was, as a share of the scrolled size, before a zoom.
   const middleRef = useRef<{ x: number; y: number }>(undefined);
 
@@ -162,30 +165,38 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
           +
         </button>
       </div>
-      <div
-        ref={boxRef}
-        role="group"
-        aria-label="Zoomed view"
-        tabIndex={0}
-        style={styles.box}
-        onDoubleClick={(event) => {
-          event.preventDefault();
-          zoomBy(doubleTapped);
-        }}
-      >
-        <img
-          src={uri}
-          alt={name}
-          draggable={false}
-          referrerPolicy="no-referrer"
-          style={imageStyle}
-          onLoad={loaded}
-          onError={onError}
-        />
+      <div style={styles.frame}>
+        <div
+          ref={boxRef}
+          role="group"
+          aria-label="Zoomed view"
+          tabIndex={0}
+          style={styles.box}
+          onFocus={(event) => setRingShown(event.currentTarget.matches(':focus-visible'))}
+          onBlur={() => setRingShown(false)}
+          onDoubleClick={(event) => {
+            event.preventDefault();
+            zoomBy(doubleTapped);
+          }}
+        >
+          <img
+            src={uri}
+            alt={name}
+            draggable={false}
+            referrerPolicy="no-referrer"
+            style={imageStyle}
+            onLoad={loaded}
+            onError={onError}
+          />
+        </div>
+        {ringShown ? <div aria-hidden style={styles.ring} /> : null}
       </div>
     </div>
   );
 }
+
+// The font of the app's own texts.
+const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const button = {
   minWidth: 44,
@@ -194,6 +205,7 @@ const button = {
   borderRadius: 6,
   background: colors.white,
   color: colors.textStrong,
+  fontFamily,
   fontSize: 24,
   lineHeight: 1,
   cursor: 'pointer',
@@ -212,9 +224,22 @@ const styles = {
   },
   button,
   buttonDisabled: { ...button, color: colors.textMuted, cursor: 'default' },
-  level: { minWidth: '4ch', textAlign: 'center', fontSize: 14, color: colors.textStrong },
+  level: {
+    minWidth: '4ch',
+    textAlign: 'center',
+    fontFamily,
+    fontSize: 14,
+    color: colors.textStrong,
+  },
   // Zoomed in, the picture's margins give way and it scrolls both ways; fitted, they centre it.
-  box: { flex: 1, minHeight: 0, display: 'flex', overflow: 'auto' },
+  frame: { position: 'relative', flex: 1, minHeight: 0, display: 'flex' },
+  box: { flex: 1, minHeight: 0, display: 'flex', overflow: 'auto', outline: 'none' },
+  ring: {
+    position: 'absolute',
+    inset: 0,
+    border: `2px solid ${colors.brand}`,
+    pointerEvents: 'none',
+  },
   picture: {
     display: 'block',
     flex: 'none',
