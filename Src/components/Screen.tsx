@@ -16,6 +16,9 @@ type ScreenProps = {
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
+/** Under the navigation header, for a page whose web view keeps itself clear of the home indicator. */
+export const UNDER_HEADER: readonly Edge[] = [];
+
 /** The root of a screen: white, filling the window, its content inside the safe area. */
 export function Screen({ children, edges = ALL_EDGES, style }: ScreenProps) {
   return (
