@@ -19,58 +19,62 @@ const SECTION_HEADING = { 'aria-level': 2 } as object;
 /** A name on one line, cut at its end. */
 const ONE_LINE = { numberOfLines: 1, ellipsizeMode: 'tail', size: 'body' } as const;
 
-export const FolderCell = memo(function FolderCell({
+type FolderLook = 'cell' | 'row';
+
+const FOLDER_LOOKS = {
+  cell: {
+    picture: images.defaultDirectoryFolder,
+    box: 'gridCell',
+    icon: 'folderIcon',
+    name: 'gridName',
+  },
+  row: {
+    picture: images.subDirectory,
+    box: 'subfolderRow',
+    icon: 'subfolderIcon',
+    name: 'subfolderName',
+  },
+} as const;
+
+/** A folder that opens on a tap, drawn as a cell of the top-level grid or a subfolder row. */
+function FolderButton({
   folder,
   onSelect,
+  look,
 }: {
   folder: FolderEntry;
   onSelect: SelectFolder;
+  look: FolderLook;
 }) {
   const name = folder.folderName ?? '';
   const folderId = usableId(folder.folderId);
   const disabled = folderId === undefined;
+  const parts = FOLDER_LOOKS[look];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name || 'Folder'}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      style={[styles.gridCell, disabled && styles.disabled]}
+      style={[styles[parts.box], disabled && styles.disabled]}
       onPress={() => onSelect(folderId ?? 0, name)}
     >
-      <Image source={images.defaultDirectoryFolder} style={styles.folderIcon} />
-      <Text {...ONE_LINE} style={styles.gridName} {...fullNameProps(name)}>
+      <Image source={parts.picture} style={styles[parts.icon]} />
+      <Text {...ONE_LINE} style={styles[parts.name]} {...fullNameProps(name)}>
         {name}
       </Text>
     </Pressable>
   );
+}
+
+type FolderProps = { folder: FolderEntry; onSelect: SelectFolder };
+
+export const FolderCell = memo(function FolderCell(props: FolderProps) {
+  return <FolderButton {...props} look="cell" />;
 });
 
-export const SubfolderRow = memo(function SubfolderRow({
-  folder,
-  onSelect,
-}: {
-  folder: FolderEntry;
-  onSelect: SelectFolder;
-}) {
-  const name = folder.folderName ?? '';
-  const folderId = usableId(folder.folderId);
-  const disabled = folderId === undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Folder'}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      style={[styles.subfolderRow, disabled && styles.disabled]}
-      onPress={() => onSelect(folderId ?? 0, name)}
-    >
-      <Image source={images.subDirectory} style={styles.subfolderIcon} />
-      <Text {...ONE_LINE} style={styles.subfolderName} {...fullNameProps(name)}>
-        {name}
-      </Text>
-    </Pressable>
-  );
+export const SubfolderRow = memo(function SubfolderRow(props: FolderProps) {
+  return <FolderButton {...props} look="row" />;
 });
 
 const DocumentTile = memo(function DocumentTile({
