@@ -10,7 +10,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { scaledFontSize, Text } from '@/components/Text';
-import { TextButton } from '@/components/TextButton';
+import { DialogActions } from '@/components/DialogActions';
 import { captureFocus } from '@/utils/focusReturn';
 import { colors, spacing } from '@/theme';
 import { isIpad } from '@/utils/metrics';
@@ -195,20 +195,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
             >
               {counter ?? ''}
             </Text>
-            <View style={styles.buttonRow}>
-              <TextButton
-                label="Cancel"
-                onPress={handleCancel}
-                {...buttonLabel}
-                style={[styles.button, styles.cancelButton]}
-              />
-              <TextButton
-                label="Send"
-                onPress={handleSend}
-                {...buttonLabel}
-                style={[styles.button, styles.sendButton]}
-              />
-            </View>
+            <DialogActions onCancel={handleCancel} onSubmit={handleSend} submitLabel="Send" />
           </View>
           <BusyOverlay visible={isBusy} fullScreen testID="send-message-busy" />
         </View>
@@ -216,8 +203,6 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
     </ModalLayer>
   );
 }
-
-const buttonLabel = { size: 'small', color: 'white', weight: 'bold' } as const;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -242,8 +227,4 @@ const styles = StyleSheet.create({
     color: colors.textStrong,
   },
   counter: { alignSelf: 'flex-end', marginTop: spacing.xxs },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
-  button: { width: '45%', paddingVertical: spacing.sm, borderRadius: 8 },
-  cancelButton: { backgroundColor: colors.danger },
-  sendButton: { backgroundColor: colors.brand },
 });
