@@ -6,30 +6,18 @@
 // It samples the JS heap during the run (and reads it after a forced collection at the end), and
 // reads the origin's storage in use when the queue is empty again: the copies kept in IndexedDB
 // must be gone.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium } from '@playwright/test';
+import { startWebBench } from './benchKit.mjs';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
   options: { files: { type: 'string', default: '20' }, mib: { type: 'string', default: '1' } },
 });
 const FILES = Number(args.files);
 const BYTES = Math.round(Number(args.mib) * 1024 * 1024);
-
-const tsxManifest = createRequire(join(ROOT, 'server/package.json')).resolve('tsx/package.json');
-const tsxExports = JSON.parse(readFileSync(tsxManifest, 'utf8')).exports['./esm/api'].import;
-const tsxApi = join(dirname(tsxManifest), tsxExports.default);
-const { tsImport } = await import(pathToFileURL(tsxApi).href);
-const { startServers } = await tsImport(join(ROOT, 'server/src/index.ts'), import.meta.url);
-const harness = await tsImport(join(ROOT, 'e2e/harness.ts'), import.meta.url);
-const { findChromium } = await tsImport(join(ROOT, 'e2e/chromium.ts'), import.meta.url);
 
 /** A file the server takes for a PDF (it reads the first bytes), of `bytes` bytes. */
 function pdfOfSize(bytes) {
@@ -39,22 +27,8 @@ function pdfOfSize(bytes) {
 }
 
 async function main() {
-  const port = await harness.freePort();
-  const sitePort = await harness.freePort();
-  const apiOrigin = `http://localhost:${port}`;
-  const workDir = mkdtempSync(join(tmpdir(), 'brindlevault-bench-queue-'));
-  const webDir = join(workDir, 'web');
-  const filesDir = join(workDir, 'files');
-  await harness.buildWebApp(webDir, { apiOrigin, siteOrigin: `http://localhost:${sitePort}` });
-  const servers = await startServers({
-    host: '127.0.0.1',
-    port,
-    sitePort,
-    dataDir: join(workDir, 'data'),
-    webDir,
-    publicOrigin: apiOrigin,
-    authRateLimitPerMinute: 1000,
-  });
+  const bench = await startWebBench('bench-queue', { authRateLimitPerMinute: 1000 });
+  const filesDir = join(bench.workDir, 'files');
   const paths = [];
   mkdirSync(filesDir);
   for (let i = 1; i <= FILES; i += 1) {
@@ -62,13 +36,9 @@ async function main() {
     writeFileSync(path, pdfOfSize(BYTES));
     paths.push(path);
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${apiOrigin}/`);
+    const page = await bench.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(bench.baseURL);
     await page.getByLabel('User ID').fill('demo@brindlevault.test');
     await page.getByLabel('Password', { exact: true }).fill('demo-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -121,9 +91,7 @@ async function main() {
     console.log('\nUpload-queue benchmark (web build, Chromium, loopback)');
     for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value.padStart(16)}`);
   } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(workDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

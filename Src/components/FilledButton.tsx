@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, MIN_TOUCH_TARGET } from '@/theme';
 
@@ -7,9 +14,13 @@ import { Text } from './Text';
 export type FilledButtonProps = {
   label: string;
   onPress: () => void;
+  /** A white picture before the label. */
+  icon?: ImageSourcePropType;
   /** The button's height in points; never below a touch target's. */
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** The name screen readers say, where the label's own text carries spacing. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -17,17 +28,26 @@ export type FilledButtonProps = {
 export function FilledButton({
   label,
   onPress,
+  icon,
   height = MIN_TOUCH_TARGET,
   style,
+  accessibilityLabel,
   testID,
 }: FilledButtonProps) {
   return (
     <Pressable
-      style={[styles.button, { height: Math.max(height, MIN_TOUCH_TARGET) }, style]}
+      style={[
+        styles.button,
+        icon !== undefined && styles.withIcon,
+        { height: Math.max(height, MIN_TOUCH_TARGET) },
+        style,
+      ]}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
     >
+      {icon ? <Image source={icon} style={styles.icon} /> : null}
       <Text color="white" weight="bold">
         {label}
       </Text>
@@ -38,9 +58,12 @@ export function FilledButton({
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    minHeight: MIN_TOUCH_TARGET,
     borderRadius: 8,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  withIcon: { flexDirection: 'row' },
+  icon: { width: 20, height: 20, tintColor: colors.white },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH_TARGET } from '@/theme';
 import { captureFocus } from '@/utils/focusReturn';
 import { ModalLayer } from '@/utils/modalLayer';
 
+import { DialogActions } from './DialogActions';
 import { OutlinedInput } from './OutlinedInput';
 import { Text } from './Text';
 
@@ -88,26 +89,11 @@ export function PromptDialog({
             returnKeyType="send"
             height={MIN_TOUCH_TARGET + 4}
           />
-          <View style={styles.buttonRow}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={[styles.button, styles.cancelButton]}
-            >
-              <Text size="small" color="white" weight="bold">
-                Cancel
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onSubmit(value)}
-              style={[styles.button, styles.submitButton]}
-            >
-              <Text size="small" color="white" weight="bold">
-                {submitLabel}
-              </Text>
-            </Pressable>
-          </View>
+          <DialogActions
+            onCancel={onCancel}
+            onSubmit={() => onSubmit(value)}
+            submitLabel={submitLabel}
+          />
         </View>
       </View>
     </ModalLayer>
@@ -130,16 +116,4 @@ const styles = StyleSheet.create({
   },
   title: { marginBottom: 8 },
   message: { marginBottom: 12 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  button: {
-    width: '45%',
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingVertical: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: { backgroundColor: colors.danger },
-  submitButton: { backgroundColor: colors.brand },
 });

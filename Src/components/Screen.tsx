@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 
-type ScreenProps = {
+/** Other view props (those that hide the screen from readers under a busy layer, say) go through. */
+type ScreenProps = Omit<ViewProps, 'style'> & {
   children: ReactNode;
   /**
    * The sides kept clear of the notch, the home indicator and rounded corners. A screen under the
@@ -16,10 +17,13 @@ type ScreenProps = {
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
+/** Under the navigation header, for a page whose web view keeps itself clear of the home indicator. */
+export const UNDER_HEADER: readonly Edge[] = [];
+
 /** The root of a screen: white, filling the window, its content inside the safe area. */
-export function Screen({ children, edges = ALL_EDGES, style }: ScreenProps) {
+export function Screen({ children, edges = ALL_EDGES, style, ...viewProps }: ScreenProps) {
   return (
-    <SafeAreaView style={[styles.screen, style]} edges={edges}>
+    <SafeAreaView {...viewProps} style={[styles.screen, style]} edges={edges}>
       {children}
     </SafeAreaView>
   );

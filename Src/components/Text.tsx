@@ -3,11 +3,13 @@ import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } fro
 import { colors, fontSizes, type ColorName, type FontSizeName } from '@/theme';
 import { actuatedNormalize } from '@/utils/metrics';
 
+export type TextWeight = 'regular' | 'semibold' | 'bold';
+
 export type TextProps = NativeTextProps & {
   /** The design size, scaled to the window's width. */
   size?: FontSizeName;
   color?: ColorName;
-  weight?: 'regular' | 'bold';
+  weight?: TextWeight;
   align?: 'auto' | 'left' | 'center' | 'right';
 };
 
@@ -29,7 +31,7 @@ export function Text({
     <NativeText
       style={[
         { fontSize: scaledFontSize(size), color: colors[color] },
-        weight === 'bold' && styles.bold,
+        weight !== 'regular' && styles[weight],
         align !== undefined && { textAlign: align },
         style,
       ]}
@@ -38,4 +40,7 @@ export function Text({
   );
 }
 
-const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });
+const styles = StyleSheet.create({
+  semibold: { fontWeight: '600' },
+  bold: { fontWeight: 'bold' },
+});

@@ -2,14 +2,14 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { MIN_TOUCH_TARGET, type ColorName, type FontSizeName } from '@/theme';
 
-import { Text } from './Text';
+import { Text, type TextWeight } from './Text';
 
 export type TextButtonProps = {
   label: string;
   onPress: () => void;
   size?: FontSizeName;
   color?: ColorName;
-  weight?: 'regular' | 'bold';
+  weight?: TextWeight;
   underline?: boolean;
   /** The pressable area; it is never smaller than a touch target. */
   style?: StyleProp<ViewStyle>;

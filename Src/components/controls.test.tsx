@@ -27,6 +27,15 @@ describe('Text', () => {
     expect(styleOf(screen.getByText('Label')).fontSize).toBe(drawn);
   });
 
+  test.each([
+    ['regular', undefined],
+    ['semibold', '600'],
+    ['bold', 'bold'],
+  ] as const)('weight %p is drawn as font weight %p', (weight, fontWeight) => {
+    render(<Text weight={weight}>Label</Text>);
+    expect(styleOf(screen.getByText('Label')).fontWeight).toBe(fontWeight);
+  });
+
   test('a style of its own wins over the named colour and weight', () => {
     render(
       <Text color="brand" weight="bold" style={{ color: 'red', fontWeight: 'normal' }}>

@@ -1,19 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
-import { hardwareBack } from '@/utils/hardwareBack';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { IconButton } from '@/components/IconButton';
+import { Screen, UNDER_HEADER } from '@/components/Screen';
 import { WebPage } from '@/components/WebPage';
+import { isAllowedInApp } from '@/components/webview/allowedOrigins';
 import { downloadFile } from '@/utils/download';
 import { useReturnFocusOnClose } from '@/utils/focusReturn';
+import { hardwareBack } from '@/utils/hardwareBack';
 import { showCustomToast } from '@/utils/showCustomToast';
-import { isAllowedInApp } from '@/components/webview/allowedOrigins';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
-import { colors } from '@/theme';
 
 export const DOWNLOADED_NOTICE = 'File Downloaded';
 export const DOWNLOAD_FAILED_NOTICE = 'Something went wrong';
@@ -27,19 +27,6 @@ function describeFailure(error: unknown): string {
         ? error
         : 'unknown failure';
   return text.replace(/[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<address>');
-}
-
-function DownloadButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Download"
-      onPress={onPress}
-      style={styles.downloadButton}
-    >
-      <Image source={images.download} style={styles.downloadIcon} />
-    </Pressable>
-  );
 }
 
 export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
@@ -81,7 +68,11 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   }, [documentURL]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <DownloadButton onPress={handleDownload} /> });
+    navigation.setOptions({
+      headerRight: () => (
+        <IconButton icon={images.download} label="Download" onPress={handleDownload} />
+      ),
+    });
   }, [navigation, handleDownload]);
 
   useFocusEffect(
@@ -98,7 +89,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   const handleLoadEnd = useCallback(() => setBusy(false), []);
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={UNDER_HEADER}>
       <WebPage
         uri={shownAddress}
         title={documentName}
@@ -108,18 +99,6 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
         loadingTestID="webview-loading"
       />
       <BusyOverlay visible={busy} testID="download-busy-overlay" />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  // A 44 x 44 point target around the 24-point picture.
-  downloadButton: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  downloadIcon: { width: 24, height: 24 },
-});

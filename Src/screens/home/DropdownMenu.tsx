@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/Text';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { appLeftEdge, appRightEdge } from '@/utils/deviceFacts';
 import { moveFocus } from '@/utils/focusReturn';
 import { onKeys } from '@/utils/keys';
-import { actuatedNormalize } from '@/utils/metrics';
 import { ModalLayer } from '@/utils/modalLayer';
 
 export const MENU_OFFSET_LEFT = 50;
@@ -137,7 +137,7 @@ export const DropdownMenu = memo(function DropdownMenu({
             onPress={onFAQsPress}
             style={styles.item}
           >
-            <Text style={styles.faqs}>FAQs</Text>
+            <Text color="textMenu">FAQs</Text>
           </Pressable>
           <Pressable
             ref={itemRef(1)}
@@ -147,7 +147,9 @@ export const DropdownMenu = memo(function DropdownMenu({
             onPress={onLogoutPress}
             style={styles.item}
           >
-            <Text style={styles.logout}>Logout</Text>
+            <Text color="logout" weight="bold">
+              Logout
+            </Text>
           </Pressable>
         </View>
         <Pressable
@@ -179,7 +181,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
-  faqs: { fontSize: actuatedNormalize(fontSizes.body), fontWeight: '400', color: colors.textMenu },
-  logout: { fontSize: actuatedNormalize(fontSizes.body), fontWeight: 'bold', color: colors.logout },
+  item: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: spacing.md },
 });

@@ -1,7 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, Text } from 'react-native';
 
 import { NO_CONNECTION } from '@/api/failure';
@@ -17,6 +15,7 @@ import { subsequentItemsApi } from '@/store/actions/subsequentItems';
 import { makeStore, type AppStore } from '@/store/store';
 import { documentEntry, folderEntry, userData, userProfile } from '@/test-utils/fixtures';
 import { shownNotices } from '@/test-utils/notices';
+import { HeldServer, settle } from '@/test-utils/heldServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
@@ -32,89 +31,6 @@ const FAQsStub = () => <Stub title="FAQs" />;
 // Controls under the busy layer are hidden from screen readers; the tests still press them as a
 // hand would when the layer is gone, so queries see hidden elements unless they say otherwise.
 configure({ defaultIncludeHiddenElements: true });
-
-interface HeldRequest {
-  method: string;
-  url: string;
-  body: unknown;
-  reply: (answer: [number, unknown?]) => void;
-  cutOff: () => void;
-}
-
-/** The server at the axios boundary: every request waits until the test answers it. */
-class HeldServer {
-  held: HeldRequest[] = [];
-  log: string[] = [];
-  private adapters = [profileApi, directoriesApi, subsequentItemsApi].map((api) => {
-    const adapter = new MockAdapter(api.instance);
-    adapter.onAny().reply(
-      (config: AxiosRequestConfig) =>
-        new Promise((reply, reject) => {
-          const request = `${config.method?.toUpperCase()} ${config.url}`;
-          this.log.push(request);
-          const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-          const cutOff = () =>
-            reject(
-              AxiosError.from(
-                new Error('Network Error'),
-                AxiosError.ERR_NETWORK,
-                config as InternalAxiosRequestConfig,
-              ),
-            );
-          this.held.push({
-            method: config.method ?? '',
-            url: config.url ?? '',
-            body,
-            reply,
-            cutOff,
-          });
-        }),
-    );
-    return adapter;
-  });
-
-  /** Answers the oldest waiting request for `url` and lets the app take it in. */
-  async answer(url: string, status: number, body?: unknown): Promise<void> {
-    const index = this.held.findIndex((request) => request.url === url);
-    if (index === -1) throw new Error(`no request waits for ${url}; waiting: ${this.waiting()}`);
-    const [request] = this.held.splice(index, 1);
-    request.reply([status, body]);
-    await settle();
-  }
-
-  /** Answers several waiting requests, in this order, before the app takes any of them in. */
-  async answerTogether(answers: [string, number, unknown][]): Promise<void> {
-    for (const [url, status, body] of answers) {
-      const index = this.held.findIndex((request) => request.url === url);
-      if (index === -1) throw new Error(`no request waits for ${url}`);
-      this.held.splice(index, 1)[0].reply([status, body]);
-    }
-    await settle();
-  }
-
-  /** Ends the oldest waiting request for `url` without an answer, as a lost network does. */
-  async cutOff(url: string): Promise<void> {
-    const index = this.held.findIndex((request) => request.url === url);
-    if (index === -1) throw new Error(`no request waits for ${url}; waiting: ${this.waiting()}`);
-    const [request] = this.held.splice(index, 1);
-    request.cutOff();
-    await settle();
-  }
-
-  waiting(): string[] {
-    return this.held.map((request) => request.url);
-  }
-
-  restore(): void {
-    this.adapters.forEach((adapter) => adapter.restore());
-  }
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const PROFILE = '/user/userProfile';
 const DIRECTORIES = '/directory/getUserDirectories/42';
@@ -150,7 +66,7 @@ let exitApp: jest.SpyInstance;
 let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(() => {
-  server = new HeldServer();
+  server = new HeldServer([profileApi, directoriesApi, subsequentItemsApi]);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   backHandlers = [];

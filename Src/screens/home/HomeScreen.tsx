@@ -1,7 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
@@ -10,10 +9,13 @@ import { getUserProfileRequest } from '@/store/actions/profile';
 import { useAppSelector } from '@/store/hooks';
 import { selectDisplayName, usableId } from '@/store/selectors';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
+import { IconButton } from '@/components/IconButton';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { hardwareBack } from '@/utils/hardwareBack';
-import { actuatedNormalize, isIpad } from '@/utils/metrics';
+import { isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useUploadQueue } from '@/uploadQueue';
@@ -175,25 +177,23 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.safeArea} {...hiddenWhileBusy(busy)}>
+      <Screen {...hiddenWhileBusy(busy)}>
         <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
-            <Text style={styles.hello}>Hello!</Text>
-            <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+            <Text size="display" weight="bold" color="brand">
+              Hello!
+            </Text>
+            <Text color="textSecondary" numberOfLines={1} testID="home-user-name">
               {displayName}
             </Text>
           </View>
-          <Pressable
+          <IconButton
             ref={optionsButtonRef}
-            collapsable={false}
-            accessibilityRole="button"
-            accessibilityLabel="Options"
+            icon={images.Group1}
+            label="Options"
             onPress={toggleDropdown}
-            style={styles.optionsButton}
-          >
-            <Image source={images.Group1} style={styles.optionsIcon} />
-          </Pressable>
+          />
           <DropdownMenu
             isVisible={menuVisible}
             onClose={closeMenu}
@@ -204,37 +204,23 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
         </View>
         <View style={styles.content}>{renderSelectedView()}</View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
-      </SafeAreaView>
+      </Screen>
       <BusyOverlay visible={busy} fullScreen testID="home-busy-overlay" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  safeArea: { flex: 1 },
+  screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 10,
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   logo: { width: 40, height: 40 },
   greeting: { flex: 1 },
-  hello: {
-    fontSize: actuatedNormalize(fontSizes.display),
-    fontWeight: 'bold',
-    color: colors.brand,
-  },
-  name: { fontSize: actuatedNormalize(fontSizes.body), color: colors.textSecondary },
-  optionsButton: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionsIcon: { width: 24, height: 24 },
   content: { flex: 1 },
 });

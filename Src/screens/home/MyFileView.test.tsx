@@ -1,32 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, ScrollView } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { SubSequentItemsType, type FolderEntry, type SubsequentItemsPage } from '@/api/types';
 import { images } from '@/Resources/assets';
 import { documentEntry, folderEntry, subsequentItemsPage } from '@/test-utils/fixtures';
+import { layOut, renderView } from '@/test-utils/myFileView';
 
-import { EMPTY_DIRECTORY_TEXT, MyFileView, type MyFileViewProps } from './MyFileView';
-
-async function renderView(props: Partial<MyFileViewProps> = {}) {
-  const handlers = {
-    folderSelected: jest.fn(),
-    documentSelected: jest.fn(),
-    backButtonPressed: jest.fn(),
-    handleLoadMore: jest.fn(),
-  };
-  render(<MyFileView folderStackList={[]} isAPILoading={false} {...handlers} {...props} />);
-  // The document list lays itself out after the first render.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return handlers;
-}
-
-/** The content area laid out at the given height (0: hidden). */
-function layOut(height: number) {
-  fireEvent(screen.getByTestId('my-files-content'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
-  });
-}
+import { EMPTY_DIRECTORY_TEXT, type MyFileViewProps } from './MyFileView';
 
 const inFolder = [folderEntry({ folderId: 57, folderName: 'Invoices' })];
 const folderPage = (folderList?: FolderEntry[]): SubsequentItemsPage => ({
@@ -344,95 +325,5 @@ describe('long names', () => {
       ellipsizeMode: 'head',
     });
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-  });
-});
-
-describe('the place in a list, while another screen covers it', () => {
-  const documentsPage = subsequentItemsPage({
-    documentsList: Array.from({ length: 30 }, (_, i) =>
-      documentEntry({ id: i + 1, name: `d${i + 1}`, createdAt: '2024-03-20T10:00:00Z' }),
-    ),
-  });
-  const lists: [string, string, Partial<MyFileViewProps>][] = [
-    [
-      'the document sections',
-      'document-sections',
-      { folderStackList: inFolder, subsequentItemAPIResponse: documentsPage },
-    ],
-    [
-      'the subfolder list',
-      'subfolder-list',
-      {
-        folderStackList: inFolder,
-        subsequentItemAPIResponse: folderPage(
-          Array.from({ length: 30 }, (_, i) => folderEntry({ folderId: i + 1 })),
-        ),
-      },
-    ],
-    [
-      'the top-level grid',
-      'folder-grid',
-      {
-        userDirectoriesAPIResponse: Array.from({ length: 60 }, (_, i) =>
-          folderEntry({ folderId: i + 1 }),
-        ),
-      },
-    ],
-  ];
-
-  const scrollTo = (testID: string, y: number) =>
-    fireEvent.scroll(screen.getByTestId(testID), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 375, height: 3000 },
-        layoutMeasurement: { width: 375, height: 600 },
-      },
-    });
-  /** Every offset the list was told to scroll to. */
-  const scrolledTo = () =>
-    screen
-      .UNSAFE_getAllByType(ScrollView)
-      .flatMap((view) => (view.instance as { scrollTo: jest.Mock }).scrollTo.mock.calls)
-      .map(([to]: [{ y: number; animated?: boolean }]) => to);
-
-  test.each(lists)('%s is put back where it was once shown again', async (_case, testID, props) => {
-    await renderView(props);
-    layOut(600);
-    scrollTo(testID, 480);
-    // Hidden: the browser drops the scroller's offset, which may be reported.
-    layOut(0);
-    scrollTo(testID, 0);
-    expect(scrolledTo()).toEqual([]);
-    layOut(600);
-    expect(scrolledTo()).toEqual([expect.objectContaining({ y: 480, animated: false })]);
-  });
-
-  test('a list at its top, or one shown for the first time, is not moved', async () => {
-    await renderView(lists[0][2]);
-    layOut(600);
-    scrollTo('document-sections', 0);
-    layOut(0);
-    layOut(600);
-    expect(scrolledTo()).toEqual([]);
-  });
-
-  test('the place of a folder left is not carried into the next list', async () => {
-    await renderView(lists[0][2]);
-    layOut(600);
-    scrollTo('document-sections', 480);
-    screen.rerender(
-      <MyFileView
-        folderStackList={[]}
-        isAPILoading={false}
-        userDirectoriesAPIResponse={[folderEntry()]}
-        folderSelected={jest.fn()}
-        documentSelected={jest.fn()}
-        backButtonPressed={jest.fn()}
-        handleLoadMore={jest.fn()}
-      />,
-    );
-    layOut(0);
-    layOut(600);
-    expect(scrolledTo()).toEqual([]);
   });
 });

@@ -1,43 +1,36 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ListRenderItemInfo as FlatListRenderItemInfo,
 } from 'react-native';
 
-import {
-  SubSequentItemsType,
-  type DocumentEntry,
-  type FolderEntry,
-  type SubsequentItemsPage,
-} from '@/api/types';
+import { SubSequentItemsType, type FolderEntry, type SubsequentItemsPage } from '@/api/types';
+import { Text } from '@/components/Text';
+import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
-import { usableId } from '@/store/selectors';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { orderedCell } from '@/utils/cellOrder';
-import { fullNameProps } from '@/utils/fullName';
-import { actuatedNormalize, isIpad } from '@/utils/metrics';
+import { isIpad } from '@/utils/metrics';
 
-import { getDocumentImageSource } from './documentIcon';
 import {
   groupMoreDocuments,
   NO_DOCUMENTS,
   type DocumentListItem,
   type GroupedDocuments,
 } from './groupDocumentsByDay';
+import { useListKeeping } from './listKeeping';
+import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
+import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
+
+export { END_REACHED_THRESHOLD };
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
 export const LOAD_FAILED_TEXT = 'Could not load this folder.';
-export const END_REACHED_THRESHOLD = 0.2;
 
 export interface MyFileViewProps {
   userDirectoriesAPIResponse?: FolderEntry[];
@@ -52,9 +45,6 @@ export interface MyFileViewProps {
   backButtonPressed: () => void;
   handleLoadMore: () => void;
 }
-
-// On the web a heading's level becomes `aria-level`; native platforms have one level of heading.
-const SECTION_HEADING = { 'aria-level': 2 } as object;
 
 /** " / Home ", or " / Home / " and the named folders of the stack, bottom to top. */
 export function breadcrumbText(folderStackList: readonly FolderEntry[]): string {
@@ -85,135 +75,6 @@ const folderKey = (folder: FolderEntry, index: number) => `${index}:${String(fol
 const itemKey = (item: DocumentListItem) => item.key;
 const itemType = (item: DocumentListItem) => item.kind;
 
-const FolderCell = memo(function FolderCell({
-  folder,
-  onSelect,
-}: {
-  folder: FolderEntry;
-  onSelect: MyFileViewProps['folderSelected'];
-}) {
-  const name = folder.folderName ?? '';
-  const folderId = usableId(folder.folderId);
-  const disabled = folderId === undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Folder'}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      style={[styles.gridCell, disabled && styles.disabled]}
-      onPress={() => onSelect(folderId ?? 0, name)}
-    >
-      <Image source={images.defaultDirectoryFolder} style={styles.folderIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gridName} {...fullNameProps(name)}>
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
-const SubfolderRow = memo(function SubfolderRow({
-  folder,
-  onSelect,
-}: {
-  folder: FolderEntry;
-  onSelect: MyFileViewProps['folderSelected'];
-}) {
-  const name = folder.folderName ?? '';
-  const folderId = usableId(folder.folderId);
-  const disabled = folderId === undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Folder'}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      style={[styles.subfolderRow, disabled && styles.disabled]}
-      onPress={() => onSelect(folderId ?? 0, name)}
-    >
-      <Image source={images.subDirectory} style={styles.subfolderIcon} />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={styles.subfolderName}
-        {...fullNameProps(name)}
-      >
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
-const DocumentTile = memo(function DocumentTile({
-  document,
-  onSelect,
-}: {
-  document: DocumentEntry | undefined;
-  onSelect: MyFileViewProps['documentSelected'];
-}) {
-  if (!document) return <View style={styles.tile} />;
-  const name = document.name ?? '';
-  const fileUrl = document.fileUrl ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || 'Document'}
-      style={styles.tile}
-      onPress={() => onSelect(fileUrl, name)}
-    >
-      <Image source={getDocumentImageSource(fileUrl)} style={styles.documentIcon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName} {...fullNameProps(name)}>
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
-// Recycled cells: fixed slots instead of a keyed map, so a cell can take any row's documents.
-const DocumentRow = memo(function DocumentRow({
-  documents,
-  onSelect,
-}: {
-  documents: DocumentEntry[];
-  onSelect: MyFileViewProps['documentSelected'];
-}) {
-  return (
-    <View style={styles.tileRow}>
-      <DocumentTile document={documents[0]} onSelect={onSelect} />
-      <DocumentTile document={documents[1]} onSelect={onSelect} />
-      <DocumentTile document={documents[2]} onSelect={onSelect} />
-    </View>
-  );
-});
-
-const DayHeader = memo(function DayHeader({ title }: { title: string }) {
-  return (
-    <View style={styles.dayHeader}>
-      <Text accessibilityRole="header" {...SECTION_HEADING} style={styles.dayTitle}>
-        {title}
-      </Text>
-    </View>
-  );
-});
-
-function LoadingFooter({ visible }: { visible: boolean }) {
-  if (!visible) return null;
-  return (
-    <View style={styles.footer} testID="list-loading-footer">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
-/** What the three lists have in common for putting back a place. */
-interface ScrollableList {
-  scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
-  getScrollableNode?: () => unknown;
-}
-
-/** Who noticed the end of the document list. */
-type EndSource = 'list' | 'watch';
-
 export function MyFileView(props: MyFileViewProps) {
   const {
     userDirectoriesAPIResponse,
@@ -228,67 +89,12 @@ export function MyFileView(props: MyFileViewProps) {
     handleLoadMore,
   } = props;
 
-  // A list that is hidden (behind another screen, or not laid out yet) has no real end to reach;
-  // an end reported then is passed on once the list has a size again.
-  const contentHeightRef = useRef(0);
-  const endMissedRef = useRef(false);
-
   // Which list is shown: a place kept for one list means nothing in another.
   const topFolder = folderStackList[folderStackList.length - 1];
   const listKey =
     folderStackList.length > 0 && page
       ? `${String(page.type)}:${folderStackList.length}:${String(topFolder?.folderId)}`
       : 'top';
-
-  // The web stack hides a covered screen with `display: none`, which drops the scroll offset of
-  // the list's scroller: the place is kept here while the list has a size, and put back when the
-  // list is laid out again.
-  const listRef = useRef<ScrollableList | null>(null);
-  const setList = useCallback((list: ScrollableList | null) => {
-    listRef.current = list;
-  }, []);
-  const placeRef = useRef({ listKey, offset: 0 });
-  useLayoutEffect(() => {
-    if (placeRef.current.listKey !== listKey) placeRef.current = { listKey, offset: 0 };
-  }, [listKey]);
-  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (contentHeightRef.current > 0) placeRef.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onContentLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const wasHidden = contentHeightRef.current <= 0;
-      contentHeightRef.current = event.nativeEvent.layout.height;
-      if (contentHeightRef.current <= 0) return;
-      const { offset } = placeRef.current;
-      if (wasHidden && offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-      if (endMissedRef.current) {
-        endMissedRef.current = false;
-        handleLoadMore();
-      }
-    },
-    [handleLoadMore],
-  );
-  const onEndReached = useCallback(() => {
-    endMissedRef.current = contentHeightRef.current <= 0;
-    if (!endMissedRef.current) handleLoadMore();
-  }, [handleLoadMore]);
-
-  // The same end may be noticed twice, by the list's scroll handler and by the footer's watch: only
-  // the first tells it, or a page that has arrived but is not drawn yet would be followed at once.
-  const drawnLengthRef = useRef(0);
-  const lastEndRef = useRef<{ source: EndSource; length: number } | undefined>(undefined);
-  const reportEnd = useCallback(
-    (source: EndSource) => {
-      const length = drawnLengthRef.current;
-      const last = lastEndRef.current;
-      if (last && last.length === length && last.source !== source) return;
-      lastEndRef.current = { source, length };
-      onEndReached();
-    },
-    [onEndReached],
-  );
-  const onListEndReached = useCallback(() => reportEnd('list'), [reportEnd]);
 
   const documentsList = page?.documentsList;
   // Grouped as pages come: a further page files only its own documents, and the rows already
@@ -297,30 +103,12 @@ export function MyFileView(props: MyFileViewProps) {
   const documentSource = documentsList ?? NO_DOCUMENTS.source;
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
-  useLayoutEffect(() => {
-    drawnLengthRef.current = documentItems.length;
-  }, [documentItems.length]);
 
-  // A browser reports a scroll made in one frame only in the next one, and a page that arrives
-  // between two frames may be drawn and scrolled past in the same frame. The footer is watched
-  // anew for each length: the browser then tells, right after the next frame's layout, whether the
-  // end is within the threshold.
-  const [footer, setFooter] = useState<unknown>(null);
-  const drawnLength = documentItems.length;
-  useLayoutEffect(() => {
-    if (typeof IntersectionObserver === 'undefined' || typeof Element === 'undefined') return;
-    if (!(footer instanceof Element)) return;
-    const root = listRef.current?.getScrollableNode?.();
-    if (!(root instanceof Element)) return;
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) reportEnd('watch');
-      },
-      { root, rootMargin: `0px 0px ${END_REACHED_THRESHOLD * 100}% 0px` },
-    );
-    watch.observe(footer);
-    return () => watch.disconnect();
-  }, [footer, reportEnd, drawnLength]);
+  const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
+    listKey,
+    drawnLength: documentItems.length,
+    handleLoadMore,
+  });
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -358,14 +146,14 @@ export function MyFileView(props: MyFileViewProps) {
           <FlashList
             ref={setList}
             testID="document-sections"
-            onScroll={onListScroll}
+            onScroll={onScroll}
             data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
             CellRendererComponent={orderedCell}
             ListFooterComponent={renderDocumentFooter}
-            onEndReached={onListEndReached}
+            onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}
           />
         );
@@ -376,7 +164,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="subfolder-list"
             key="subfolder-list"
-            onScroll={onListScroll}
+            onScroll={onScroll}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -390,7 +178,7 @@ export function MyFileView(props: MyFileViewProps) {
         ref={setList}
         testID="folder-grid"
         key="folder-grid"
-        onScroll={onListScroll}
+        onScroll={onScroll}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
@@ -403,13 +191,14 @@ export function MyFileView(props: MyFileViewProps) {
 
   return (
     <View style={styles.view}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
         My Files
       </Text>
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
         {/* One line, cut at its start: the folder shown now stays readable. */}
         <Text
+          color="textSecondary"
           style={styles.breadcrumbText}
           testID="breadcrumb"
           numberOfLines={1}
@@ -421,20 +210,30 @@ export function MyFileView(props: MyFileViewProps) {
       {folderStackList.length > 0 ? (
         <Pressable accessibilityRole="button" style={styles.backButton} onPress={backButtonPressed}>
           <Image source={images.Group4} style={iconStyle} />
-          <Text style={styles.backText}>Back</Text>
+          <Text color="brand" weight="semibold">
+            Back
+          </Text>
         </Pressable>
       ) : null}
       <View style={styles.content} onLayout={onContentLayout} testID="my-files-content">
         {loadFailed ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
-            <Pressable accessibilityRole="button" onPress={retryLoad} style={styles.retryButton}>
-              <Text style={styles.retryText}>Try again</Text>
-            </Pressable>
+            <Text size="label" color="textMuted">
+              {LOAD_FAILED_TEXT}
+            </Text>
+            <TextButton
+              label="Try again"
+              onPress={() => retryLoad?.()}
+              size="label"
+              weight="semibold"
+              style={styles.retryButton}
+            />
           </View>
         ) : isEmptyDirectory(props) ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyText}>{EMPTY_DIRECTORY_TEXT}</Text>
+            <Text size="label" color="textMuted">
+              {EMPTY_DIRECTORY_TEXT}
+            </Text>
           </View>
         ) : (
           renderListViewItem()
@@ -445,68 +244,21 @@ export function MyFileView(props: MyFileViewProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, paddingHorizontal: 12, paddingTop: 8 },
-  title: {
-    fontSize: actuatedNormalize(fontSizes.heading),
-    fontWeight: 'bold',
-    color: colors.brand,
-  },
-  breadcrumb: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  view: { flex: 1, paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  breadcrumb: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   iconPhone: { width: 12, height: 12 },
   iconTablet: { width: 24, height: 24 },
-  breadcrumbText: {
-    flexShrink: 1,
-    fontSize: actuatedNormalize(fontSizes.body),
-    color: colors.textSecondary,
-  },
+  breadcrumbText: { flexShrink: 1 },
   backButton: {
     width: '50%',
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 8,
-    paddingVertical: 8,
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+    paddingVertical: spacing.xs,
   },
-  backText: { fontSize: actuatedNormalize(fontSizes.body), color: colors.brand, fontWeight: '600' },
-  content: { flex: 1, marginTop: 8 },
+  content: { flex: 1, marginTop: spacing.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: actuatedNormalize(fontSizes.label), color: colors.textMuted },
-  retryButton: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 8,
-  },
-  retryText: {
-    fontSize: actuatedNormalize(fontSizes.label),
-    color: colors.brand,
-    fontWeight: '600',
-  },
-  gridCell: { width: '33.33%', height: 100, alignItems: 'center', justifyContent: 'center' },
-  folderIcon: { width: 48, height: 48 },
-  gridName: { marginTop: 6, paddingHorizontal: 4, fontSize: actuatedNormalize(fontSizes.body) },
-  subfolderRow: {
-    width: '100%',
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-  },
-  disabled: { opacity: 0.4 },
-  subfolderIcon: { width: 30, height: 30 },
-  subfolderName: { flex: 1, fontSize: actuatedNormalize(fontSizes.body) },
-  dayHeader: { backgroundColor: colors.dayHeader, paddingVertical: 6, paddingHorizontal: 8 },
-  dayTitle: {
-    fontSize: actuatedNormalize(fontSizes.title),
-    fontWeight: '600',
-    color: colors.textDark,
-  },
-  tileRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  tile: { width: '32%', minHeight: MIN_TOUCH_TARGET, alignItems: 'center' },
-  documentIcon: { width: 44, height: 44 },
-  tileName: { marginTop: 4, paddingHorizontal: 2, fontSize: actuatedNormalize(fontSizes.body) },
-  footer: { paddingVertical: 20 },
+  retryButton: { paddingHorizontal: spacing.md, marginTop: spacing.xs },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import {
@@ -9,9 +9,11 @@ import {
 import { useAppDispatch } from '@/store/hooks';
 import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { scaledFontSize, Text } from '@/components/Text';
+import { DialogActions } from '@/components/DialogActions';
 import { captureFocus } from '@/utils/focusReturn';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { actuatedNormalize, isIpad } from '@/utils/metrics';
+import { colors, spacing } from '@/theme';
+import { isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { ModalLayer } from '@/utils/modalLayer';
 import { showCustomToast } from '@/utils/showCustomToast';
@@ -28,7 +30,6 @@ export type SendMessageScreenProps = {
 export const IPAD_INPUT_HEIGHT = 400;
 export const INPUT_MIN_HEIGHT = 100;
 export const INPUT_MAX_HEIGHT = 200;
-const INPUT_VERTICAL_PADDING = 8;
 
 /** The longest message the server takes, in characters (code points, as it counts them). */
 export const MESSAGE_LIMIT = 2000;
@@ -137,6 +138,7 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
 
   const length = lengthOf(message);
   const counter = messageCounterText(length);
+  const over = length > MESSAGE_LIMIT;
 
   return (
     <ModalLayer
@@ -157,7 +159,10 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
           <View style={styles.card}>
             <Text
               accessibilityRole="header"
-              style={[styles.title, { fontSize: actuatedNormalize(fontSizes.title) }]}
+              size="title"
+              weight="bold"
+              color="brand"
+              style={styles.title}
             >
               Send Message
             </Text>
@@ -176,45 +181,21 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
                   setContentHeight(height);
                 }
               }}
-              style={[styles.input, { fontSize: actuatedNormalize(fontSizes.small) }, inputHeight]}
+              style={[styles.input, { fontSize: scaledFontSize('small') }, inputHeight]}
             />
             {/* Told politely as it changes, so a screen reader hears the room left while typing. */}
             <Text
               testID="message-counter"
               accessibilityLiveRegion="polite"
               aria-live="polite"
-              style={[
-                styles.counter,
-                { fontSize: actuatedNormalize(fontSizes.small) },
-                length > MESSAGE_LIMIT && styles.counterOver,
-              ]}
+              size="small"
+              color={over ? 'danger' : 'textSecondary'}
+              weight={over ? 'bold' : 'regular'}
+              style={styles.counter}
             >
               {counter ?? ''}
             </Text>
-            <View style={styles.buttonRow}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={handleCancel}
-                style={[styles.button, styles.cancelButton]}
-              >
-                <Text
-                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
-                >
-                  Cancel
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={handleSend}
-                style={[styles.button, styles.sendButton]}
-              >
-                <Text
-                  style={[styles.buttonLabel, { fontSize: actuatedNormalize(fontSizes.small) }]}
-                >
-                  Send
-                </Text>
-              </Pressable>
-            </View>
+            <DialogActions onCancel={handleCancel} onSubmit={handleSend} submitLabel="Send" />
           </View>
           <BusyOverlay visible={isBusy} fullScreen testID="send-message-busy" />
         </View>
@@ -234,30 +215,16 @@ const styles = StyleSheet.create({
     width: '80%',
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 16,
+    padding: spacing.md,
   },
-  title: { fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
+  title: { marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
     borderColor: colors.borderMuted,
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: INPUT_VERTICAL_PADDING,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     color: colors.textStrong,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, color: colors.textSecondary },
-  counterOver: { color: colors.danger, fontWeight: 'bold' },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  button: {
-    width: '45%',
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingVertical: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: { backgroundColor: colors.danger },
-  sendButton: { backgroundColor: colors.brand },
-  buttonLabel: { color: colors.white, fontWeight: 'bold' },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xxs },
 });

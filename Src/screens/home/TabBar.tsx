@@ -1,10 +1,10 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/Text';
+import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { moveFocus } from '@/utils/focusReturn';
 import { onKeys } from '@/utils/keys';
-import { actuatedNormalize } from '@/utils/metrics';
 
 export type HomeTab = 'upload' | 'myFiles';
 
@@ -52,7 +52,14 @@ export const TabBar = memo(function TabBar({ selectedTab, onSelect }: TabBarProp
             })}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
+            <Text
+              size="label"
+              color={selected ? 'brand' : 'textMuted'}
+              weight={selected ? 'bold' : 'regular'}
+              style={styles.tabText}
+            >
+              {title}
+            </Text>
             <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
           </Pressable>
         );
@@ -67,13 +74,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: MIN_TOUCH_TARGET },
-  tabText: {
-    fontSize: actuatedNormalize(fontSizes.label),
-    color: colors.textMuted,
-    paddingBottom: 10,
-  },
-  tabTextSelected: { color: colors.brand, fontWeight: 'bold' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.sm, minHeight: MIN_TOUCH_TARGET },
+  tabText: { paddingBottom: 10 },
   tabBar: { alignSelf: 'stretch', height: 4 },
   tabBarSelected: { backgroundColor: colors.brand },
 });

@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -21,20 +19,21 @@ import {
   selectFailedUploads,
   selectSendingUpload,
   selectWaitingForNetwork,
-  type QueueItem,
 } from '@/store/uploadQueue';
-import { enqueueUploads, removeUpload, retryUpload } from '@/uploadQueue';
-import { uploadStatusText, waitingText } from '@/uploadQueue/texts';
+import { enqueueUploads } from '@/uploadQueue';
+import { uploadStatusText } from '@/uploadQueue/texts';
 import { takePhoto } from '@/utils/camera';
 import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shared';
-import { colors, fontSizes, MIN_TOUCH_TARGET } from '@/theme';
-import { actuatedNormalize } from '@/utils/metrics';
+import { FilledButton } from '@/components/FilledButton';
+import { Text } from '@/components/Text';
+import { colors, spacing } from '@/theme';
 import { ModalLayer } from '@/utils/modalLayer';
 import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { SendMessageScreen } from './SendMessageScreen';
+import { UploadQueuePanel } from './UploadQueuePanel';
 
 export type UploadViewProps = {
   loaderVisible: (visible: boolean) => void;
@@ -128,13 +127,10 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   return (
     <View style={styles.tab} onLayout={onTabLayout} testID="upload-tab">
       <View style={[styles.column, columnHeight]} testID="upload-view">
-        <Text
-          accessibilityRole="header"
-          style={[styles.heading, { fontSize: actuatedNormalize(fontSizes.heading) }]}
-        >
+        <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
           Upload
         </Text>
-        <Text style={[styles.intro, { fontSize: actuatedNormalize(fontSizes.body) }]}>
+        <Text color="textDark" align="center">
           {'Please select the documents that\nyou want to upload to your account'}
         </Text>
         <Pressable
@@ -144,7 +140,9 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           style={styles.selectTile}
         >
           <Image source={images.filePlus} style={styles.tileIcon} />
-          <Text style={[styles.tileLabel, labelSize()]}>{'  Select Files  '}</Text>
+          <Text weight="bold" color="brand">
+            {'  Select Files  '}
+          </Text>
         </Pressable>
         <PictureButton label="Take Photo" picture={images.camera} onPress={handleTakePhoto} />
         <View style={styles.gap10} />
@@ -160,14 +158,12 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           onPress={handleScanDocument}
         />
         <View style={styles.gap20} />
-        <Pressable
-          accessibilityRole="button"
+        <FilledButton
+          label="  Send Message  "
           accessibilityLabel="Send Message"
           onPress={toggleSendMessageModal}
-          style={[styles.filledButton, styles.sendMessageButton]}
-        >
-          <Text style={[styles.buttonLabel, labelSize()]}>{'  Send Message  '}</Text>
-        </Pressable>
+          style={styles.sendMessageButton}
+        />
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
         {sending !== undefined && (
           <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
@@ -176,7 +172,9 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
                 testID="upload-status"
                 accessibilityLiveRegion="polite"
                 aria-live="polite"
-                style={[styles.statusText, { fontSize: actuatedNormalize(fontSizes.body) }]}
+                color="white"
+                weight="bold"
+                style={styles.statusText}
               >
                 {uploadStatusText(sending)}
               </Text>
@@ -191,87 +189,32 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           orgId={orgId}
         />
       </View>
-      <QueuePanel waiting={waiting} failed={failed} />
+      <UploadQueuePanel waiting={waiting} failed={failed} />
     </View>
   );
 }
-
-/** The files waiting for the network, and each failed one with its two ways out. */
-function QueuePanel({ waiting, failed }: { waiting: number; failed: QueueItem[] }) {
-  const dispatch = useAppDispatch();
-  if (waiting === 0 && failed.length === 0) return null;
-  return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-      {waiting > 0 && (
-        <Text
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[styles.waiting, labelSize()]}
-          testID="uploads-waiting"
-        >
-          {waitingText(waiting)}
-        </Text>
-      )}
-      {failed.map((item) => (
-        <View key={item.id} style={styles.failedRow}>
-          <View style={styles.failedText}>
-            <Text style={[styles.failedName, labelSize()]} numberOfLines={1} ellipsizeMode="middle">
-              {item.label}
-            </Text>
-            <Text style={[styles.failedReason, labelSize()]} numberOfLines={3}>
-              {item.failure ?? ''}
-            </Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Try again ${item.label}`}
-            onPress={() => dispatch(retryUpload(item.id))}
-            style={styles.rowButton}
-          >
-            <Text style={[styles.rowButtonText, labelSize()]}>Try again</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove ${item.label}`}
-            onPress={() => dispatch(removeUpload(item.id))}
-            style={styles.rowButton}
-          >
-            <Text style={[styles.rowButtonText, labelSize()]}>Remove</Text>
-          </Pressable>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
-const labelSize = () => ({ fontSize: actuatedNormalize(fontSizes.body) });
 
 type PictureButtonProps = { label: string; picture: ImageSourcePropType; onPress: () => void };
 
 function PictureButton({ label, picture, onPress }: PictureButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <FilledButton
+      icon={picture}
+      label={`  ${label}  `}
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.filledButton}
-    >
-      <Image source={picture} style={styles.buttonIcon} />
-      <Text style={[styles.buttonLabel, labelSize()]}>{`  ${label}  `}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   column: {
-    marginHorizontal: 20,
+    marginHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
   columnUnmeasured: { height: '75%' },
-  heading: { fontWeight: 'bold', color: colors.brand },
-  intro: { textAlign: 'center', color: colors.textDark },
   selectTile: {
     alignSelf: 'stretch',
     minHeight: 150,
@@ -283,46 +226,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { width: 24, height: 24, marginBottom: 8 },
-  tileLabel: { fontWeight: 'bold', color: colors.brand },
-  filledButton: {
-    alignSelf: 'stretch',
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-  },
-  buttonIcon: { width: 20, height: 20, tintColor: colors.white },
-  buttonLabel: { fontWeight: 'bold', color: colors.white },
+  tileIcon: { width: 24, height: 24, marginBottom: spacing.xs },
   sendMessageButton: { alignSelf: 'center', width: '70%' },
+  // The status sits below the spinner of Home's busy overlay, in the middle of the window.
   statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 110 },
   statusText: {
-    color: colors.white,
     backgroundColor: colors.brand,
-    fontWeight: 'bold',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: 6,
     overflow: 'hidden',
   },
-  panel: { flexGrow: 0, flexShrink: 1, marginHorizontal: 20 },
-  panelContent: { paddingBottom: 8 },
-  waiting: { color: colors.textDark, textAlign: 'center', paddingVertical: 6 },
-  failedRow: { flexDirection: 'row', alignItems: 'center' },
-  failedText: { flex: 1, paddingVertical: 4 },
-  failedName: { color: colors.textDark, fontWeight: 'bold' },
-  failedReason: { color: colors.textDark },
-  rowButton: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowButtonText: { color: colors.brand, fontWeight: 'bold' },
+  // The gaps the photo buttons and Send Message keep between them.
   gap10: { height: 10 },
-  gap20: { height: 20 },
+  gap20: { height: spacing.lg },
 });

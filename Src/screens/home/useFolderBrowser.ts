@@ -15,6 +15,7 @@ import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import type { FolderBrowser, FolderBrowserOptions } from './folderBrowserTypes';
 import { documentKey, mergePage } from './mergePage';
 
 function topFolderIdOf(stack: readonly FolderEntry[]): number | undefined {
@@ -41,41 +42,11 @@ function notify(failure: RequestFailure): void {
   showCustomToast(noticeText(failure, REQUEST_FAILED));
 }
 
-export interface FolderBrowser {
-  folderStack: FolderEntry[];
-  /** The contents of the folder on top: every page loaded so far, the newest page's documents first. */
-  accumulatedPage?: SubsequentItemsPage;
-  /** The top-level folders, only while the top level is shown. */
-  topFolders?: FolderEntry[];
-  /** A folder or directories request of this view is waiting. */
-  isAPILoading: boolean;
-  /** Whether the busy overlay is wanted for the browser's requests. */
-  busy: boolean;
-  /** The folder list or a folder's first page failed; `retryLoad` asks for it again. */
-  loadFailed: boolean;
-  retryLoad: () => void;
-  isAtTopLevel: () => boolean;
-  openTopLevel: () => void;
-  handleFolderSelection: (folderId: number, folderName: string) => void;
-  handleLoadMoreAPI: () => void;
-  handleBackButtonPressed: () => void;
-  /** Drops everything browsed (logout): later answers change nothing. */
-  leave: () => void;
-}
-
 /**
  * The folder browser of Home: the folder stack, the page index and the accumulated page. Only
  * answers to requests sent for the folder on top reach the screen; anything else is dropped.
  * Further pages are asked for only while `canPage` holds (the screen is in front).
  */
-export interface FolderBrowserOptions {
-  canPage: boolean;
-  /** The stored session's user id: the same user's, it serves while the profile is missing. */
-  sessionUserId: () => number | undefined;
-  /** Asks for the profile again, then runs `then` (whatever the answer). */
-  withProfile: (then: () => void) => void;
-}
-
 export function useFolderBrowser({
   canPage,
   sessionUserId,
