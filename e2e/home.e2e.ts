@@ -175,8 +175,8 @@ test.describe('an image', () => {
     await openMyFiles(page);
     await button(page, 'Invoices').click();
     // Drawn by the app itself, from the document's own address (not through the viewer page).
-    const picture = page.getByRole('img', { name: 'Document' });
     const imageName = 'Receipt 2025-0621-02.png';
+    const picture = page.getByRole('img', { name: imageName });
     await button(page, imageName).click();
     await expect(picture).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
     await page.getByRole('link', { name: 'Home, back' }).click();
