@@ -132,7 +132,7 @@ test('a picture that never loads ends its spinner after 30 s; "Try again" then s
   await button(page, 'Try again').click();
   // The browser may still wait on the first request for the same address: it is answered now.
   await Promise.all(held.map((route) => picture(route).catch(() => undefined)));
-  await expect(page.locator('img[alt="Document"]')).toBeVisible();
+  await expect(page.locator('img[alt="Slow.png"]')).toBeVisible();
   await expect(busy(page)).toHaveCount(0);
 });
 
@@ -154,7 +154,7 @@ test.describe('downloads', () => {
     const document = scriptedDocument(origin, 990_020, 'Photo.png', '2025-06-01T10:00:00Z');
     await openFolderOf(page, baseURL, [document]);
     await button(page, 'Photo.png').click();
-    await expect(page.locator('img[alt="Document"]')).toBeVisible();
+    await expect(page.locator('img[alt="Photo.png"]')).toBeVisible();
   }
 
   test('one whose answer never comes fails after 30 s; a second tap then downloads', async ({

@@ -8,8 +8,9 @@ import { expectNeverShown } from './settle';
 test.use({ timezoneId: 'Europe/Paris' });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const viewerFrame = (page: Page) => page.locator('iframe[title="Document"]');
 const PDF = 'Invoice 2025-0621-01.pdf';
+// The viewer's frame is named by the document it shows.
+const viewerFrame = (page: Page) => page.locator(`iframe[title="${PDF}"]`);
 
 async function openInvoices(page: Page) {
   await page.getByRole('tab', { name: 'My Files' }).click();
@@ -97,7 +98,7 @@ test.describe('the viewer', () => {
     await signIn(page);
     await openInvoices(page);
     await button(page, PDF).click();
-    const frame = page.frameLocator('iframe[title="Document"]');
+    const frame = page.frameLocator(`iframe[title="${PDF}"]`);
     const sheet = frame.getByRole('img', { name: /page 1 of 1$/ });
     await expect(sheet).toBeVisible();
     await expect(frame.locator('body[data-rendered="1"]')).toHaveCount(1);
@@ -154,29 +155,40 @@ test.describe('the viewer', () => {
       await signIn(page);
       await page.getByRole('tab', { name: 'My Files' }).click();
       await button(page, 'Invoices').click();
-      await button(page, 'Receipt 2025-0621-02.png').click();
-      const picture = page.getByRole('img', { name: 'Document' });
+      const name = 'Receipt 2025-0621-02.png';
+      await button(page, name).click();
+      const picture = page.getByRole('img', { name });
       await expect(picture).toBeVisible();
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
+      // The picture's box is the picture as drawn, within the view that scrolls it when zoomed.
+      const view = page.getByRole('group', { name: 'Zoomed view' });
+      await expect(view).toBeVisible();
       const fit = await picture.evaluate((img: HTMLImageElement) => {
-        const box = img.getBoundingClientRect();
-        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
-        const drawn = { width: img.naturalWidth * scale, height: img.naturalHeight * scale };
+        const drawn = img.getBoundingClientRect();
+        const box = img.parentElement!.getBoundingClientRect();
+        const scale = drawn.width / img.naturalWidth;
         return {
           scale,
+          // Not stretched: both sides scaled alike (to a pixel).
+          stretch: Math.abs(img.naturalHeight * scale - drawn.height),
           // Whole and as large as the view allows: one side meets it.
           meets: Math.max(drawn.width / box.width, drawn.height / box.height),
-          left: box.left + (box.width - drawn.width) / 2,
-          right: box.left + (box.width + drawn.width) / 2,
-          top: box.top + (box.height - drawn.height) / 2,
-          bottom: box.top + (box.height + drawn.height) / 2,
+          // Centred: the margins on either side alike (to a pixel).
+          offCentre: Math.max(
+            Math.abs(drawn.left - box.left - (box.right - drawn.right)),
+            Math.abs(drawn.top - box.top - (box.bottom - drawn.bottom)),
+          ),
+          left: drawn.left,
+          right: drawn.right,
+          top: drawn.top,
+          bottom: drawn.bottom,
           window: [innerWidth, innerHeight],
-          fit: getComputedStyle(img).objectFit,
         };
       });
-      expect(fit.fit).toBe('contain');
+      expect(fit.stretch).toBeLessThanOrEqual(1);
+      expect(fit.offCentre).toBeLessThanOrEqual(1);
       // The seeded receipt is 120 x 160: drawn larger than that, to fill the view.
       expect(fit.scale).toBeGreaterThan(2);
       expect(fit.meets).toBeCloseTo(1, 2);

@@ -148,7 +148,7 @@ test('documents open in the viewer, download, and Home is as it was left', async
   const pdf = pages.documents.get(pdfName);
   expect(pdf).toBeDefined();
   await button(page, pdfName).click();
-  const frame = page.locator('iframe[title="Document"]');
+  const frame = page.locator(`iframe[title="${pdfName}"]`);
   const apiOrigin = new URL(page.url()).origin;
   await expect(frame).toHaveAttribute(
     'src',
@@ -175,8 +175,8 @@ test.describe('an image', () => {
     await openMyFiles(page);
     await button(page, 'Invoices').click();
     // Drawn by the app itself, from the document's own address (not through the viewer page).
-    const picture = page.getByRole('img', { name: 'Document' });
     const imageName = 'Receipt 2025-0621-02.png';
+    const picture = page.getByRole('img', { name: imageName });
     await button(page, imageName).click();
     await expect(picture).toHaveAttribute('src', pages.documents.get(imageName)!.fileUrl);
     await page.getByRole('link', { name: 'Home, back' }).click();

@@ -16,7 +16,7 @@ const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
 const documentList = (page: Page) => page.getByTestId('document-sections');
 const originOf = (baseURL: string) => new URL(baseURL).origin;
 // The viewer shows a picture itself and any other document in a frame.
-const viewer = (page: Page) => page.locator('iframe[title="Document"], img[alt="Document"]');
+const viewer = (page: Page) => page.getByTestId('document-webview').locator('iframe, img');
 
 async function openMyFiles(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'My Files', exact: true }).click();

@@ -81,7 +81,7 @@ test('three pictures chosen on Scan Document go up as one PDF of three pages', a
   await expect(button(page, documentName)).toHaveCount(1);
 
   await button(page, documentName).click();
-  const frame = page.frameLocator('iframe[title="Document"]');
+  const frame = page.frameLocator(`iframe[title="${documentName}"]`);
   // The viewer marks its body with the number of pages it has drawn.
   await expect(frame.locator('body[data-rendered="3"]')).toHaveCount(1);
   await expect(frame.getByText('Page 1 of 3')).toBeVisible();

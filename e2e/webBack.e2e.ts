@@ -117,7 +117,7 @@ test.describe("the browser's Back inside Home is the phone's Back key", () => {
     await button(page, 'Invoices').click();
     const pdf = button(page, 'Invoice 2025-0621-01.pdf');
     await pdf.click();
-    await expect(page.locator('iframe[title="Document"]')).toBeVisible();
+    await expect(page.locator('iframe[title="Invoice 2025-0621-01.pdf"]')).toBeVisible();
     await page.goBack();
     await expect(pdf).toBeFocused();
     await page.goBack();

@@ -7,7 +7,8 @@ export type RootStackParamList = {
   EnterEmailForgetPassword: undefined;
   EnterOTPForgetPassword: { userId: number };
   EnterPasswordVerifyFP: { userId: number; resetToken: string };
-  CustomWebView: { documentURL: string };
+  /** `documentName` names the picture or page shown; it is never part of an address. */
+  CustomWebView: { documentURL: string; documentName?: string };
   PrivacyPolicy: undefined;
   FAQs: undefined;
 };

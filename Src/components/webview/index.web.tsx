@@ -5,16 +5,7 @@ import { BusyOverlay } from '../BusyOverlay';
 
 import { isAllowedInApp, isPictureAddress } from './allowedOrigins';
 import type { AppWebViewProps } from './types';
-
-// A browser shows a picture in a frame at its natural size in the top-left corner: draw it
-// ourselves, whole, scaled to fit the view (up for a small one, down for a large one), centred.
-const pictureStyle = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  objectPosition: 'center',
-} as const;
+import { ZoomablePicture } from './ZoomablePicture.web';
 
 // react-native-webview draws an error text on the web: an iframe shows the page itself.
 export function AppWebView({
@@ -33,26 +24,29 @@ export function AppWebView({
   const allowed = isAllowedInApp(uri);
   return (
     <View style={styles.page} testID={testID}>
-      {allowed && isPictureAddress(uri)
-        ? createElement('img', {
-            src: uri,
-            alt: title,
-            style: pictureStyle,
-            referrerPolicy: 'no-referrer',
-            onLoad: finish(onLoadEnd),
-            onError: finish(onError),
-          })
-        : createElement('iframe', {
-            src: allowed ? uri : 'about:blank',
-            title,
-            style: { border: 0, width: '100%', height: '100%', flex: 1 },
-            // Scripts run in the page's own origin; no top navigation, no popups into the app.
-            sandbox:
-              'allow-scripts allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox',
-            referrerPolicy: 'no-referrer',
-            onLoad: finish(onLoadEnd),
-            onError: finish(onError),
-          })}
+      {allowed && isPictureAddress(uri) ? (
+        // A browser shows a picture in a frame at its natural size in the top-left corner: it is
+        // drawn here instead, whole in the view (up or down), centred, and zoomable.
+        <ZoomablePicture
+          key={uri}
+          uri={uri}
+          name={title}
+          onLoad={finish(onLoadEnd)}
+          onError={finish(onError)}
+        />
+      ) : (
+        createElement('iframe', {
+          src: allowed ? uri : 'about:blank',
+          title,
+          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          // Scripts run in the page's own origin; no top navigation, no popups into the app.
+          sandbox:
+            'allow-scripts allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox',
+          referrerPolicy: 'no-referrer',
+          onLoad: finish(onLoadEnd),
+          onError: finish(onError),
+        })
+      )}
       {showLoading ? <BusyOverlay visible={loading} testID="webview-loading" /> : null}
     </View>
   );

@@ -62,10 +62,12 @@ function renderViewer() {
   );
 }
 
-async function openViewer(documentURL: string) {
+async function openViewer(documentURL: string, documentName?: unknown) {
   renderViewer();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => navigationRef.navigate('CustomWebView', { documentURL }));
+  const params = { documentURL, ...(documentName === undefined ? {} : { documentName }) };
+  // A name of the wrong type stands for a route restored from elsewhere.
+  act(() => navigationRef.navigate('CustomWebView', params as { documentURL: string }));
   await screen.findByTestId('document-webview');
 }
 
@@ -94,6 +96,18 @@ describe('the page', () => {
         documentURL,
       });
     }
+  });
+});
+
+describe("the page's accessible name", () => {
+  test.each([
+    ["the document's name", 'Receipt March.png', 'Receipt March.png'],
+    ['"Document" without a name', undefined, 'Document'],
+    ['"Document" for a blank name', '  ', 'Document'],
+    ['"Document" for a name that is not text', 42, 'Document'],
+  ])('is %s', async (_case, documentName, expected) => {
+    await openViewer('https://files.test/files/2/photo.png', documentName);
+    expect(screen.getByTestId('document-webview').props.accessibilityLabel).toBe(expected);
   });
 });
 

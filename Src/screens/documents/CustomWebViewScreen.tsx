@@ -32,6 +32,8 @@ function describeFailure(error: unknown): string {
 export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<'CustomWebView'>) {
   const rawURL: unknown = route.params?.documentURL;
   const documentURL = typeof rawURL === 'string' ? rawURL : '';
+  const rawName: unknown = route.params?.documentName;
+  const documentName = typeof rawName === 'string' && rawName.trim() ? rawName : 'Document';
   // A document whose own address the web view may not load is not shown through the viewer either.
   const shownAddress = useMemo(
     () => (isAllowedInApp(documentURL) ? documentPageAddress(documentURL) : ''),
@@ -90,7 +92,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
     <Screen edges={UNDER_HEADER}>
       <WebPage
         uri={shownAddress}
-        title="Document"
+        title={documentName}
         what="document"
         onLoadEnd={handleLoadEnd}
         testID="document-webview"

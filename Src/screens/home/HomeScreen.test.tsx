@@ -436,6 +436,7 @@ describe('the hardware Back key', () => {
     expect(routes()).toEqual(['Home', 'CustomWebView']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       documentURL: 'https://files.test/files/2/doc-2.pdf',
+      documentName: 'doc-2.pdf',
     });
 
     const requestsBefore = server.log.length;

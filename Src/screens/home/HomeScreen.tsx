@@ -110,7 +110,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     browser;
 
   const handleDocumentSelected = useCallback(
-    (documentURL: string) => navigation.navigate('CustomWebView', { documentURL }),
+    (documentURL: string, documentName: string) =>
+      navigation.navigate('CustomWebView', { documentURL, documentName }),
     [navigation],
   );
 

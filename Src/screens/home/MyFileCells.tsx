@@ -11,7 +11,7 @@ import { fullNameProps } from '@/utils/fullName';
 import { getDocumentImageSource } from './documentIcon';
 
 type SelectFolder = (folderId: number, folderName: string) => void;
-type SelectDocument = (documentURL: string) => void;
+type SelectDocument = (documentURL: string, documentName: string) => void;
 
 // On the web a heading's level becomes `aria-level`; native platforms have one level of heading.
 const SECTION_HEADING = { 'aria-level': 2 } as object;
@@ -92,7 +92,7 @@ const DocumentTile = memo(function DocumentTile({
       accessibilityRole="button"
       accessibilityLabel={name || 'Document'}
       style={styles.tile}
-      onPress={() => onSelect(fileUrl)}
+      onPress={() => onSelect(fileUrl, name)}
     >
       <Image source={getDocumentImageSource(fileUrl)} style={styles.documentIcon} />
       <Text {...ONE_LINE} style={styles.tileName} {...fullNameProps(name)}>

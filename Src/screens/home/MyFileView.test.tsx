@@ -246,7 +246,7 @@ describe('the document sections', () => {
     ]);
   });
 
-  test('a tap hands on the address, "" when the document has none, which shows the other icon', async () => {
+  test('a tap hands on the address and the name, "" when the document has none, which shows the other icon', async () => {
     const { documentSelected } = await renderView({
       folderStackList: inFolder,
       subsequentItemAPIResponse: page,
@@ -254,7 +254,10 @@ describe('the document sections', () => {
     fireEvent.press(screen.getByRole('button', { name: 'new.pdf' }));
     const undated = screen.getByRole('button', { name: 'undated' });
     fireEvent.press(undated);
-    expect(documentSelected.mock.calls).toEqual([['https://f.test/new.pdf'], ['']]);
+    expect(documentSelected.mock.calls).toEqual([
+      ['https://f.test/new.pdf', 'new.pdf'],
+      ['', 'undated'],
+    ]);
     expect(within(undated).UNSAFE_getByType(Image).props.source).toBe(images.unknownTypeFile);
   });
 

@@ -41,7 +41,7 @@ export interface MyFileViewProps {
   loadFailed?: boolean;
   retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
-  documentSelected: (documentURL: string) => void;
+  documentSelected: (documentURL: string, documentName: string) => void;
   backButtonPressed: () => void;
   handleLoadMore: () => void;
 }
