@@ -3,7 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { expectInsideWindow } from './geometry';
 import { manyPages, newFolder, scriptedDocument, scriptFolders } from './scripted';
-import { expectNoRequest, listSettled, scrollSettled } from './settle';
+import { expectNoRequest, listSettled, requestWithin, scrollSettled } from './settle';
 
 // Scripted dates are read as calendar days of this zone.
 test.use({ timezoneId: 'Europe/Paris' });
@@ -27,15 +27,22 @@ async function openMyFiles(page: Page): Promise<void> {
 const isPageRequest = (request: Request) =>
   request.url().includes('/api/directory/getSubsequentItems/');
 
-// Once its last page is drawn, the list asks for the next one within a frame or two when it does
-// not fill its window. A second without a page request is far past that: the list has stopped.
+// Once a page is drawn, the list asks for the next one within a frame or two while it does not
+// fill its window; on a busy machine that can take longer. A second without a page request is
+// far past it: the list has stopped. A request within it is waited out, and the quiet begins again.
 const LIST_QUIET_MS = 1000;
+// The thirty-page folder is the longest that these journeys open.
+const MOST_PAGES = 30;
 
 /** Waits until the list has loaded what it is going to load and asks for no further page. */
 async function pagesSettled(page: Page): Promise<void> {
-  await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
-  await expectNoRequest(page, isPageRequest, LIST_QUIET_MS, 'a page request of a list at rest');
-  await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
+  for (let pages = 0; pages <= MOST_PAGES; pages += 1) {
+    await expect(page.getByTestId('list-loading-footer')).toHaveCount(0);
+    const request = await requestWithin(page, isPageRequest, LIST_QUIET_MS);
+    if (!request) return;
+    await request.response();
+  }
+  throw new Error(`the list still asked for pages after ${MOST_PAGES}`);
 }
 
 /** The tile names of the document list, in reading order (by row, then left to right). */

@@ -42,6 +42,18 @@ export async function scrollSettled(scroller: Locator): Promise<number> {
   );
 }
 
+/** The first request the predicate picks within `boundMs`, or undefined when none is sent. */
+export async function requestWithin(
+  page: Page,
+  picks: (request: Request) => boolean,
+  boundMs: number,
+): Promise<Request | undefined> {
+  return page.waitForRequest(picks, { timeout: boundMs }).catch((error: unknown) => {
+    if (error instanceof errors.TimeoutError) return undefined;
+    throw error;
+  });
+}
+
 /**
  * Asserts that no request the predicate picks is sent within `boundMs`. The bound belongs to
  * the behaviour under test: the caller says in a comment why nothing may come within it.
@@ -52,14 +64,8 @@ export async function expectNoRequest(
   boundMs: number,
   what: string,
 ): Promise<void> {
-  const seen = await page
-    .waitForRequest(picks, { timeout: boundMs })
-    .then((request) => request.url())
-    .catch((error: unknown) => {
-      if (error instanceof errors.TimeoutError) return undefined;
-      throw error;
-    });
-  expect(seen, `${what} within ${boundMs} ms`).toBeUndefined();
+  const seen = await requestWithin(page, picks, boundMs);
+  expect(seen?.url(), `${what} within ${boundMs} ms`).toBeUndefined();
 }
 
 /**
