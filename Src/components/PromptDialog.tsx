@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, MIN_TOUCH_TARGET } from '@/theme';
+import { MIN_TOUCH_TARGET } from '@/theme';
 import { captureFocus } from '@/utils/focusReturn';
 import { ModalLayer } from '@/utils/modalLayer';
 
 import { DialogActions } from './DialogActions';
+import { dialogFrame } from './dialogFrame';
 import { OutlinedInput } from './OutlinedInput';
 import { Text } from './Text';
 
@@ -56,13 +57,13 @@ export function PromptDialog({
 
   return (
     <ModalLayer animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+      <View style={dialogFrame.backdrop}>
         <View
           role="dialog"
           aria-modal
           accessibilityViewIsModal
           accessibilityLabel={title}
-          style={styles.card}
+          style={[dialogFrame.card, styles.card]}
         >
           <Text
             accessibilityRole="header"
@@ -101,19 +102,7 @@ export function PromptDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.modalVeil,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '80%',
-    maxWidth: CARD_MAX_WIDTH,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-  },
+  card: { maxWidth: CARD_MAX_WIDTH },
   title: { marginBottom: 8 },
   message: { marginBottom: 12 },
 });

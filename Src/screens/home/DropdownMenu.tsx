@@ -1,12 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '@/components/Text';
-import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
+import { Text, type TextWeight } from '@/components/Text';
+import { colors, MIN_TOUCH_TARGET, spacing, type ColorName } from '@/theme';
 import { appLeftEdge, appRightEdge } from '@/utils/deviceFacts';
 import { moveFocus } from '@/utils/focusReturn';
 import { onKeys } from '@/utils/keys';
 import { ModalLayer } from '@/utils/modalLayer';
+
+/** The menu's items in order: FAQs, then Logout in bold red. */
+const MENU_ITEMS: readonly { label: string; color: ColorName; weight?: TextWeight }[] = [
+  { label: 'FAQs', color: 'textMenu' },
+  { label: 'Logout', color: 'logout', weight: 'bold' },
+];
 
 export const MENU_OFFSET_LEFT = 50;
 export const MENU_WIDTH = 120;
@@ -129,28 +135,21 @@ export const DropdownMenu = memo(function DropdownMenu({
           style={[styles.menu, { top: position.top, left: position.left - layerLeft }]}
           {...keys}
         >
-          <Pressable
-            ref={itemRef(0)}
-            accessibilityRole="menuitem"
-            tabIndex={-1}
-            onFocus={itemFocused(0)}
-            onPress={onFAQsPress}
-            style={styles.item}
-          >
-            <Text color="textMenu">FAQs</Text>
-          </Pressable>
-          <Pressable
-            ref={itemRef(1)}
-            accessibilityRole="menuitem"
-            tabIndex={-1}
-            onFocus={itemFocused(1)}
-            onPress={onLogoutPress}
-            style={styles.item}
-          >
-            <Text color="logout" weight="bold">
-              Logout
-            </Text>
-          </Pressable>
+          {MENU_ITEMS.map(({ label, color, weight }, index) => (
+            <Pressable
+              key={label}
+              ref={itemRef(index)}
+              accessibilityRole="menuitem"
+              tabIndex={-1}
+              onFocus={itemFocused(index)}
+              onPress={[onFAQsPress, onLogoutPress][index]}
+              style={styles.item}
+            >
+              <Text color={color} weight={weight}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
         </View>
         <Pressable
           testID="dropdown-cover"

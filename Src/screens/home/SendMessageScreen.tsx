@@ -11,6 +11,7 @@ import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { scaledFontSize, Text } from '@/components/Text';
 import { DialogActions } from '@/components/DialogActions';
+import { dialogFrame } from '@/components/dialogFrame';
 import { captureFocus } from '@/utils/focusReturn';
 import { colors, spacing } from '@/theme';
 import { isIpad } from '@/utils/metrics';
@@ -153,10 +154,10 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
           accessibilityLabel="Send Message"
           accessibilityViewIsModal
           aria-modal
-          style={styles.backdrop}
+          style={dialogFrame.backdrop}
           testID="send-message-backdrop"
         >
-          <View style={styles.card}>
+          <View style={dialogFrame.card}>
             <Text
               accessibilityRole="header"
               size="title"
@@ -205,18 +206,6 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.modalVeil,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '80%',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.md,
-  },
   title: { marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
