@@ -674,6 +674,57 @@ describe('uploadFile', () => {
   });
 });
 
+describe('the answer record', () => {
+  type Seen = { status?: number; retryAfter?: string; repeated: boolean; failed: boolean };
+
+  test.each<[string, ScriptedResponse[], Seen]>([
+    ['a 2xx', [{ body: { id: 1 } }], { status: 200, repeated: false, failed: false }],
+    [
+      'a 429 with Retry-After',
+      [{ status: 429, headers: { 'Retry-After': '7' }, body: { errorCode: 429 } }],
+      { status: 429, retryAfter: '7', repeated: false, failed: false },
+    ],
+    [
+      'an error page sent as text',
+      [{ status: 502, body: '<html>Bad gateway</html>' }],
+      { status: 502, repeated: false, failed: false },
+    ],
+    [
+      'the repeat after a renewal',
+      [{ status: 401 }, { body: renewed }, { status: 201, body: { id: 2 } }],
+      { status: 201, repeated: true, failed: false },
+    ],
+    [
+      'a repeat refused again',
+      [{ status: 401 }, { body: renewed }, { status: 401 }],
+      { status: 401, repeated: true, failed: true },
+    ],
+    [
+      'a refused renewal',
+      [{ status: 401 }, { status: 401 }],
+      { status: 401, repeated: false, failed: true },
+    ],
+    ['no answer', [{ destroy: true }], { repeated: false, failed: true }],
+  ])(
+    'of %s carries the status, the headers that matter and the repeat',
+    async (_c, answers, seen) => {
+      await AsyncStorageManager.setItem('USER_DATA', session);
+      server.enqueue(...answers);
+
+      const { answer } = await api.postReply('/thing', {});
+
+      expect(answer).toBeDefined();
+      const { status, headers, repeated, failure } = answer!;
+      expect({
+        status,
+        retryAfter: headers.retryAfter,
+        repeated,
+        failed: failure !== undefined,
+      }).toEqual({ retryAfter: undefined, ...seen });
+    },
+  );
+});
+
 describe('error lines', () => {
   it('writes the status of an error answer', async () => {
     server.enqueue({ status: 404, body: notFound });

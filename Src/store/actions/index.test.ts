@@ -175,10 +175,16 @@ afterEach(() => {
   spies.splice(0).forEach((spy) => spy.mockRestore());
 });
 
+/** Stands in for the family's call on its ApiManager: the result it hands back, with no answer. */
 function answerWith(family: Family) {
-  const spy = jest.spyOn(family.api, family.method) as unknown as jest.SpyInstance;
+  const spy = jest.spyOn(family.api, `${family.method}Reply`) as unknown as jest.SpyInstance;
   spies.push(spy);
-  return spy;
+  return {
+    mockResolvedValue: (result: unknown) => spy.mockResolvedValue({ result }),
+    mockRejectedValue: (error: unknown) => spy.mockRejectedValue(error),
+    mockReturnValue: (pending: Promise<unknown>) =>
+      spy.mockReturnValue(pending.then((result) => ({ result }))),
+  };
 }
 
 function recorder() {
@@ -248,7 +254,7 @@ describe('every family', () => {
       answerWith(family).mockRejectedValue(new Error('storage exploded'));
       const { run, seen, store } = recorder();
 
-      await expect(run(family.dispatchRequest())).resolves.toBeUndefined();
+      await expect(run(family.dispatchRequest())).resolves.toMatchObject({ kind: 'failure' });
 
       expect(seen.map((a) => a.type)).toEqual([family.request, family.failure]);
       const { error } = store.getState()[family.slice];

@@ -23,6 +23,9 @@ export { resetState } from './reset';
 export const loginRequest = (credentials: LoginCredentials, meta?: RequestMeta) =>
   family.run(
     (api) =>
-      api.post<UserData>('/login', { email: credentials.userId, password: credentials.password }),
+      api.postReply<UserData>('/login', {
+        email: credentials.userId,
+        password: credentials.password,
+      }),
     meta,
   );
