@@ -17,6 +17,7 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { isSuccessfulAnswer, type AnswerHeaders, type ApiAnswer, type Reply } from './answer';
 import { buildUploadBody } from './filePart';
 import { extensionFor, partContentType } from './mime';
+import { isUsableToken } from './records';
 import { API_BASE_URL } from './settings';
 import { currentRenewal, noteSent, type Renewal } from './sharedRenewal';
 import type { ErrorResult, UserData } from './types';
@@ -36,8 +37,13 @@ function memberOf(value: unknown, key: string): unknown {
   return isObject(value) ? value[key] : undefined;
 }
 
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** A renewal answer that may replace `stored`: another user's session or a bare record may not. */
+function isRenewalOf(
+  renewed: unknown,
+  stored: UserData | undefined,
+): renewed is UserData & { token: string } {
+  if (!isObject(renewed) || Array.isArray(renewed) || !isUsableToken(renewed.token)) return false;
+  return stored?.userId == null || renewed.userId === stored.userId;
 }
 
 function hasStatus(value: unknown): value is { status: unknown; data?: unknown } {
@@ -223,9 +229,14 @@ export class ApiManager {
     }
   }
 
-  /** Trades the stored refresh token for a new session, stores it whole, and returns its token. */
+  /**
+   * Trades the stored refresh token for a new session, stores it whole, and returns its token.
+   * Only a session is stored: a record with a usable token and, when the stored session names its
+   * user, the same `userId`; any other answer fails the renewal and the stored session stays.
+   */
   async renewUserToken(): Promise<string> {
-    const refreshToken = sessionText(await readSession(), 'refreshToken');
+    const stored = await readSession();
+    const refreshToken = sessionText(stored, 'refreshToken');
     console.debug('API renewal: POST /login/refreshToken');
     const response = await this.plainClient.post(
       `${this.baseURL}/login/refreshToken`,
@@ -233,10 +244,9 @@ export class ApiManager {
       { timeout: REQUEST_TIMEOUT_MS },
     );
     const renewed: unknown = response.data;
-    // A text or null is no session: storing it would only break the next start.
-    if (!isObject(renewed) || Array.isArray(renewed)) throw new Error(SOMETHING_WENT_WRONG);
-    await saveSession(renewed as UserData);
-    return nonEmptyText(renewed.token);
+    if (!isRenewalOf(renewed, stored)) throw new Error(SOMETHING_WENT_WRONG);
+    await saveSession(renewed);
+    return renewed.token;
   }
 
   /** The answer record of a 2xx answer. */

@@ -344,6 +344,9 @@ const successRows: [FamilyName, ...Row][] = [
   ['login', 'a session', 'SUCCESS', userData(), 'same'],
   ['login', 'a session without userId', 'FAILURE', { token: 't', note: 'n' }, { note: 'n' }],
   ['login', 'userId 0', 'FAILURE', userData({ userId: 0 }), { userId: 0 }],
+  ['login', 'a token of 8 KB', 'SUCCESS', userData({ token: 't'.repeat(8192) }), 'same'],
+  ['login', 'a token past 8 KB', 'FAILURE', userData({ token: 't'.repeat(8193) }), { userId: 42 }],
+  ['login', 'a 1 MB token', 'FAILURE', userData({ token: 't'.repeat(1 << 20) }), { userId: 42 }],
   ['login', 'userId empty', 'FAILURE', { ...userData(), userId: '' }, { userId: '' }],
   ['login', 'userId with errorCode null', 'SUCCESS', { ...userData(), errorCode: null }, 'same'],
   [
