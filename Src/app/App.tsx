@@ -9,7 +9,7 @@ import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPassw
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { store } from '@/store/store';
-import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
+import { NoticeHost } from '@/components/NoticeHost';
 
 import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';

@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigationRef';
 import { colors, spacing } from '@/theme';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useStallBound } from '@/utils/stall';
@@ -33,6 +33,7 @@ export const didNotLoadText = (what: Props['what']) =>
  * has loaded for the stall limit, the layer gives way to a notice with "Try again" and "Go back".
  */
 export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: Props) {
+  const navigation = useNavigation();
   const refused = !isAllowedInApp(uri);
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -60,7 +61,7 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     setAttempt((n) => n + 1);
   };
   const goBack = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   if (refused) {
