@@ -1,8 +1,10 @@
-import type { AxiosProgressEvent, AxiosResponseHeaders, AxiosResponseTransformer } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import type { RequestFailure } from '@/api/failure';
-import { resetStateUploadFile, uploadFileApi, uploadFileRequest } from '@/store/actions/uploadFile';
-import { nextRequestId, type Outcome } from '@/store/outcomes';
+import type { AddedDocument } from '@/api/types';
+import type { Settled } from '@/store/actions/runRequest';
+import { resetStateUploadFile, uploadFileRequest } from '@/store/actions/uploadFile';
+import { nextRequestId } from '@/store/outcomes';
 import type { AppStore } from '@/store/store';
 import type { RequestMeta } from '@/store/types';
 import { renderNow } from '@/utils/renderNow';
@@ -95,25 +97,20 @@ interface Attempt {
   answerStatus?: number;
 }
 
-function asTransformers(value: unknown): AxiosResponseTransformer[] {
-  if (Array.isArray(value)) return value as AxiosResponseTransformer[];
-  return typeof value === 'function' ? [value as AxiosResponseTransformer] : [];
-}
-
 function nextDelay(attempt: number, retryable: boolean, retryAfter: number | undefined) {
   if (attempt >= MAX_ATTEMPTS || !retryable) return undefined;
   if (retryAfter === undefined) return RETRY_DELAYS_MS[attempt - 1];
   return retryAfter <= MAX_RETRY_AFTER_MS ? retryAfter : undefined;
 }
 
-/** One sending through the upload request action; resolves with its outcome record. */
-function sendOnce(
+/** One sending through the upload request action; resolves with how it ended. */
+async function sendOnce(
   store: AppStore,
   file: UploadFile,
   attempt: number,
   noted: Attempt,
   onStatus: (status: UploadStatus) => void,
-): Promise<Outcome> {
+): Promise<Settled<AddedDocument>> {
   const meta: RequestMeta = { view: 'uploadQueue', requestId: nextRequestId() };
   let shownPercent: number | undefined;
   const onProgress = (event: AxiosProgressEvent) => {
@@ -123,30 +120,15 @@ function sendOnce(
     shownPercent = percent;
     renderNow(() => onStatus({ phase: 'uploading', attempt, percent }));
   };
-  // The answer's headers reach no slice: the client hands them over here, on their way.
-  const noteAnswer: AxiosResponseTransformer = (data, headers?: AxiosResponseHeaders, status?) => {
-    noted.retryAfter = retryAfterMs(headers?.get?.('retry-after'));
-    noted.answerStatus = status;
-    return data;
-  };
-  const outcome = new Promise<Outcome>((resolve) => {
-    const stop = store.outcomes.subscribe((each) => {
-      if (each.slice !== 'getUploadFile' || each.meta.requestId !== meta.requestId) return;
-      stop();
-      resolve(each);
-    });
-  });
   const { folderId, documentName, uri, contentType, idempotencyKey } = file;
-  void store.dispatch(
+  const settled = await store.dispatch(
     uploadFileRequest(folderId, documentName, uri, contentType, onProgress, meta, {
       headers: { 'Idempotency-Key': idempotencyKey },
-      transformResponse: [
-        ...asTransformers(uploadFileApi.instance.defaults.transformResponse),
-        noteAnswer,
-      ],
     }),
   );
-  return outcome;
+  noted.retryAfter = retryAfterMs(settled.answer?.headers.retryAfter);
+  noted.answerStatus = settled.answer?.status;
+  return settled;
 }
 
 /**

@@ -14,7 +14,6 @@ import { useScanDocument } from '@/scan/useScanDocument';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectOrgId, selectProfileUserId } from '@/store/selectors';
 import {
   selectFailedUploads,
   selectSendingUpload,
@@ -48,8 +47,6 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
   const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
-  const userId = useAppSelector(selectProfileUserId);
-  const orgId = useAppSelector(selectOrgId) ?? 0;
   const sending = useAppSelector(selectSendingUpload);
   const waiting = useAppSelector(selectWaitingForNetwork);
   const failed = useAppSelector(selectFailedUploads, shallowEqual);
@@ -182,12 +179,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           </ModalLayer>
         )}
         {scanLayers}
-        <SendMessageScreen
-          isVisible={isSendMessageVisible}
-          onClose={toggleSendMessageModal}
-          userId={userId}
-          orgId={orgId}
-        />
+        <SendMessageScreen isVisible={isSendMessageVisible} onClose={toggleSendMessageModal} />
       </View>
       <UploadQueuePanel waiting={waiting} failed={failed} />
     </View>
