@@ -21,8 +21,10 @@ import { showCustomToast } from '@/utils/showCustomToast';
 import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
+import { useLogoutQuestion } from './LogoutQuestion';
 import { MyFileView } from './MyFileView';
 import { TabBar, type HomeTab } from './TabBar';
+import { UploadQueueIndicator } from './UploadQueuePanel';
 import { UploadView } from './UploadView';
 import { useFolderBrowser } from './useFolderBrowser';
 import { useLogout } from './useLogout';
@@ -130,6 +132,12 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     logout();
     setMenuVisible(false);
   }, [forgetProfile, leave, logout]);
+  // Files not uploaded yet would go with the session: the user is asked first.
+  const { ask: askLogout, question: logoutQuestion } = useLogoutQuestion(handleLogoutPress);
+  const handleLogoutAsked = useCallback(() => {
+    setMenuVisible(false);
+    askLogout();
+  }, [askLogout]);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
   const toggleDropdown = () => setMenuVisible((visible) => !visible);
@@ -187,6 +195,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             <Text color="textSecondary" numberOfLines={1} testID="home-user-name">
               {displayName}
             </Text>
+            {selectedTab !== 'upload' && <UploadQueueIndicator />}
           </View>
           <IconButton
             ref={optionsButtonRef}
@@ -198,9 +207,10 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             isVisible={menuVisible}
             onClose={closeMenu}
             onFAQsPress={handleFAQsPress}
-            onLogoutPress={handleLogoutPress}
+            onLogoutPress={handleLogoutAsked}
             buttonRef={optionsButtonRef}
           />
+          {logoutQuestion}
         </View>
         <View style={styles.content}>{renderSelectedView()}</View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />

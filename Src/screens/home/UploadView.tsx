@@ -7,7 +7,6 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { images } from '@/Resources/assets';
 import { useScanDocument } from '@/scan/useScanDocument';
@@ -15,11 +14,7 @@ import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectOrgId, selectProfileUserId } from '@/store/selectors';
-import {
-  selectFailedUploads,
-  selectSendingUpload,
-  selectWaitingForNetwork,
-} from '@/store/uploadQueue';
+import { selectBlockingUpload } from '@/store/uploadQueue';
 import { enqueueUploads } from '@/uploadQueue';
 import { uploadStatusText } from '@/uploadQueue/texts';
 import { takePhoto } from '@/utils/camera';
@@ -29,6 +24,7 @@ import { Text } from '@/components/Text';
 import { colors, spacing } from '@/theme';
 import { ModalLayer } from '@/utils/modalLayer';
 import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
+import { watchDroppedFiles } from '@/utils/pickers/dropped';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -50,9 +46,9 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
   const userId = useAppSelector(selectProfileUserId);
   const orgId = useAppSelector(selectOrgId) ?? 0;
-  const sending = useAppSelector(selectSendingUpload);
-  const waiting = useAppSelector(selectWaitingForNetwork);
-  const failed = useAppSelector(selectFailedUploads, shallowEqual);
+  // Only a single fresh pick blocks; several files, resumed ones and retries go in the background.
+  const sending = useAppSelector(selectBlockingUpload);
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     dispatch(resetStateUploadFile());
@@ -69,6 +65,16 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   const handleUpload = (files: PickedDocument[]) => {
     void dispatch(enqueueUploads(files));
   };
+
+  // Files dropped on the tab or pasted into it join the queue as picked ones do.
+  useEffect(
+    () =>
+      watchDroppedFiles({
+        onFiles: (files) => void dispatch(enqueueUploads(files)),
+        onDragging: setDragging,
+      }),
+    [dispatch],
+  );
 
   const handlePickFile = async () => {
     let files: PickedDocument[];
@@ -97,7 +103,12 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     }
     if (usable.length === 0) return;
     handleUpload(
-      usable.map((asset) => ({ uri: asset.uri, name: asset.fileName, type: asset.type })),
+      usable.map((asset) => ({
+        uri: asset.uri,
+        name: asset.fileName,
+        type: asset.type,
+        size: asset.fileSize,
+      })),
     );
   };
 
@@ -189,7 +200,14 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           orgId={orgId}
         />
       </View>
-      <UploadQueuePanel waiting={waiting} failed={failed} />
+      <UploadQueuePanel />
+      {dragging && (
+        <View style={styles.dropTarget} pointerEvents="none" testID="upload-drop-target">
+          <Text size="title" weight="bold" color="brand" align="center">
+            Drop files to upload them
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -236,6 +254,22 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: 6,
     overflow: 'hidden',
+  },
+  dropTarget: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: spacing.sm,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.brand,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    opacity: 0.95,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // The gaps the photo buttons and Send Message keep between them.
   gap10: { height: 10 },
