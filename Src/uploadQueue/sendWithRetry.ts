@@ -1,8 +1,10 @@
-import type { AxiosProgressEvent, AxiosResponseHeaders, AxiosResponseTransformer } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import type { RequestFailure } from '@/api/failure';
+import type { AddedDocument } from '@/api/types';
+import type { Settled } from '@/store/actions/runRequest';
 import { resetStateUploadFile, uploadFileApi, uploadFileRequest } from '@/store/actions/uploadFile';
-import { nextRequestId, type Outcome } from '@/store/outcomes';
+import { nextRequestId } from '@/store/outcomes';
 import type { AppStore } from '@/store/store';
 import type { RequestMeta } from '@/store/types';
 import { renderNow } from '@/utils/renderNow';
@@ -103,11 +105,6 @@ interface Attempt {
   answerStatus?: number;
 }
 
-function asTransformers(value: unknown): AxiosResponseTransformer[] {
-  if (Array.isArray(value)) return value as AxiosResponseTransformer[];
-  return typeof value === 'function' ? [value as AxiosResponseTransformer] : [];
-}
-
 function nextDelay(attempt: number, retryable: boolean, retryAfter: number | undefined) {
   if (attempt >= MAX_ATTEMPTS || !retryable) return undefined;
   if (retryAfter === undefined) return RETRY_DELAYS_MS[attempt - 1];
@@ -136,15 +133,15 @@ function outOfTime(failure: RequestFailure): RequestFailure {
   return { ...failure, message: `${OUT_OF_TIME}${reason}` };
 }
 
-/** One sending through the upload request action; resolves with its outcome record. */
-function sendOnce(
+/** One sending through the upload request action; resolves with how it ended. */
+async function sendOnce(
   store: AppStore,
   file: UploadFile,
   attempt: number,
   noted: Attempt,
   onStatus: (status: UploadStatus) => void,
   signal?: AbortSignal,
-): Promise<Outcome> {
+): Promise<Settled<AddedDocument>> {
   const meta: RequestMeta = { view: 'uploadQueue', requestId: nextRequestId() };
   let shownPercent: number | undefined;
   const onProgress = (event: AxiosProgressEvent) => {
@@ -154,22 +151,9 @@ function sendOnce(
     shownPercent = percent;
     renderNow(() => onStatus({ phase: 'uploading', attempt, percent }));
   };
-  // The answer's headers reach no slice: the client hands them over here, on their way.
-  const noteAnswer: AxiosResponseTransformer = (data, headers?: AxiosResponseHeaders, status?) => {
-    noted.retryAfter = retryAfterMs(headers?.get?.('retry-after'));
-    noted.answerStatus = status;
-    return data;
-  };
-  const outcome = new Promise<Outcome>((resolve) => {
-    const stop = store.outcomes.subscribe((each) => {
-      if (each.slice !== 'getUploadFile' || each.meta.requestId !== meta.requestId) return;
-      stop();
-      resolve(each);
-    });
-  });
   const { folderId, documentName, uri, contentType, idempotencyKey } = file;
   const transport = transportConfig(signal);
-  void store.dispatch(
+  const settled = await store.dispatch(
     uploadFileRequest(
       folderId,
       documentName,
@@ -177,17 +161,12 @@ function sendOnce(
       contentType,
       transport.reportsProgress ? onProgress : undefined,
       meta,
-      {
-        ...transport.config,
-        headers: { 'Idempotency-Key': idempotencyKey },
-        transformResponse: [
-          ...asTransformers(uploadFileApi.instance.defaults.transformResponse),
-          noteAnswer,
-        ],
-      },
+      { ...transport.config, headers: { 'Idempotency-Key': idempotencyKey } },
     ),
   );
-  return outcome;
+  noted.retryAfter = retryAfterMs(settled.answer?.headers.retryAfter);
+  noted.answerStatus = settled.answer?.status;
+  return settled;
 }
 
 /**
@@ -223,8 +202,9 @@ export async function sendWithRetry(
     if (retryable && !isOnline()) return { kind: 'offline' };
     const delay = nextDelay(attempt, retryable, noted.retryAfter);
     if (delay === undefined) return { kind: 'failed', failure };
-    if (!fitsTimeBound(started, now(), delay))
+    if (!fitsTimeBound(started, now(), delay)) {
       return { kind: 'failed', failure: outOfTime(failure) };
+    }
     onStatus({ phase: 'retrying', attempt: attempt + 1 });
     await wait(delay);
     if (isStopped()) return { kind: 'stopped' };

@@ -13,7 +13,6 @@ import { useScanDocument } from '@/scan/useScanDocument';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectOrgId, selectProfileUserId } from '@/store/selectors';
 import { selectBlockingUpload } from '@/store/uploadQueue';
 import { enqueueUploads } from '@/uploadQueue';
 import { uploadStatusText } from '@/uploadQueue/texts';
@@ -44,8 +43,6 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
   const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
-  const userId = useAppSelector(selectProfileUserId);
-  const orgId = useAppSelector(selectOrgId) ?? 0;
   // Only a single fresh pick blocks; several files, resumed ones and retries go in the background.
   const sending = useAppSelector(selectBlockingUpload);
   const [dragging, setDragging] = useState(false);
@@ -193,12 +190,7 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           </ModalLayer>
         )}
         {scanLayers}
-        <SendMessageScreen
-          isVisible={isSendMessageVisible}
-          onClose={toggleSendMessageModal}
-          userId={userId}
-          orgId={orgId}
-        />
+        <SendMessageScreen isVisible={isSendMessageVisible} onClose={toggleSendMessageModal} />
       </View>
       <UploadQueuePanel />
       {dragging && (
