@@ -53,9 +53,18 @@ import {
 export type { PickedDocument } from '@/utils/pickers/types';
 export { forgetUploads, keepUploadsOnlyFor, ownerOf } from './owner';
 
-// The running queue's voice to the other tabs, and its way to stop the sending in flight.
-let announce: (message: QueueMessage) => void = () => undefined;
-let abortSending: (id: string) => void = () => undefined;
+// The running queues' ways to stop the sending in flight.
+const abortHandlers = new Set<(id: string) => void>();
+const abortSending = (id: string) => {
+  for (const abort of abortHandlers) abort(id);
+};
+
+/** Tells every tab's queue, this one's too, that the kept queue changed. */
+function announceChange(): void {
+  const channel = queueTabs.openChannel(() => undefined);
+  channel.post({ kind: 'changed' });
+  channel.close();
+}
 
 const readKept = () =>
   serially(() => queueStorage.readQueue()).catch((error: unknown) => {
@@ -140,7 +149,7 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
       ).catch((error: unknown) =>
         console.error('Error keeping the upload queue:', messageOf(error)),
       );
-      announce({ kind: 'changed' });
+      announceChange();
     });
     if (unreadable.length > 0) showCustomToast(unreadableNotice(unreadable));
     if (notKept.length > 0) showCustomToast(notKeptNotice(notKept));
@@ -221,10 +230,10 @@ export function startUploadQueue(
   const post = (message: QueueMessage) => {
     if (!stopped) channel.post(message);
   };
-  announce = post;
-  abortSending = (id) => {
+  const abort = (id: string) => {
     if (sending?.id === id) sending.controller.abort();
   };
+  abortHandlers.add(abort);
 
   const showRemoteSending = (id: string, progress: SendProgress | undefined) => {
     const item = queue().items.find((each) => each.id === id);
@@ -433,7 +442,7 @@ export function startUploadQueue(
     stopWatching();
     releaseSender();
     channel.close();
-    if (announce === post) announce = () => undefined;
+    abortHandlers.delete(abort);
   };
 }
 
