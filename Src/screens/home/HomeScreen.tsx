@@ -134,8 +134,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <Screen {...hiddenWhileBusy(busy)}>
-        <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
+      <Screen ownLandmarks {...hiddenWhileBusy(busy)}>
+        <View role="banner" style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
             <Text size="display" weight="bold" color="brand">
@@ -161,7 +161,9 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
           />
           {logoutQuestion}
         </View>
-        <View style={styles.content}>{renderSelectedView()}</View>
+        <View role="main" style={styles.content}>
+          {renderSelectedView()}
+        </View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
       </Screen>
       <BusyOverlay visible={busy} fullScreen testID="home-busy-overlay" />
