@@ -275,6 +275,8 @@ describe('on the Upload tab', () => {
     expect(keptCopies()).toHaveLength(1);
     // Sending it again cannot help: Remove is the one way out.
     expect(screen.queryByRole('button', { name: 'Try again a.pdf' })).toBeNull();
+    // The reason wraps to as many lines as it needs.
+    expect(screen.getByTestId('upload-failure').props.numberOfLines).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove a.pdf' }));
 
