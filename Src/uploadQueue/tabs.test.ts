@@ -13,7 +13,7 @@ import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit
 
 import { parseKeptQueue } from './keptQueue';
 import { queueStorage } from './storage';
-import { enqueueUploads, removeUpload, startUploadQueue } from './index';
+import { enqueueUploads, forgetUploads, removeUpload, startUploadQueue } from './index';
 
 // Two tabs of the web build: the browser's IndexedDB store and its tab layer (locks, channel).
 jest.mock('./storage', () => jest.requireActual('./storage/index.web'));
@@ -187,5 +187,21 @@ test('a file removed in one tab is neither listed nor sent by the other', async 
 
   await emptied(tabA.store, tabB.store);
   await waitFor(async () => expect(await keptNames()).toEqual([]));
+  expect(server.history.post).toHaveLength(1);
+});
+
+test('a logout in one tab empties the queue the other shows, and nothing more is sent', async () => {
+  server.onPost(PATH).reply(() => new Promise(() => undefined));
+  const tabA = openTab();
+  const tabB = openTab();
+  await ownerSet(tabA.store);
+  await ownerSet(tabB.store);
+  await tabB.store.dispatch(enqueueUploads([pdf('a.pdf'), pdf('b.pdf')]));
+  await waitFor(() => expect(tabA.store.getState().uploadQueue.items).toHaveLength(2));
+
+  await tabB.store.dispatch(forgetUploads());
+
+  await emptied(tabA.store, tabB.store);
+  expect(await keptNames()).toEqual([]);
   expect(server.history.post).toHaveLength(1);
 });

@@ -10,11 +10,8 @@ const pdf = new File(['%PDF'], 'a.pdf', { type: 'application/pdf' });
 const png = new File(['png'], 'image.png', { type: 'image/png' });
 
 /** A drag or paste event as the browser makes it: its data carries these files (or text). */
-function fire(
-  target: EventTarget,
-  type: string,
-  { files = [] as File[], types = files.length > 0 ? ['Files'] : ['text/plain'] } = {},
-): Event {
+function fire(target: EventTarget, type: string, { files = [] }: { files?: File[] } = {}): Event {
+  const types = files.length > 0 ? ['Files'] : ['text/plain'];
   const event = new Event(type, { bubbles: true, cancelable: true });
   const data = { files, types, dropEffect: 'none' };
   Object.assign(event, type === 'paste' ? { clipboardData: data } : { dataTransfer: data });
