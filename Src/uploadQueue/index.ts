@@ -245,6 +245,8 @@ export function startUploadQueue(
   const showRemoteSending = (id: string, progress: SendProgress | undefined) => {
     const item = queue().items.find((each) => each.id === id);
     if (item === undefined) return;
+    // Sent by another tab: it blocks nothing here.
+    if (item.background !== true) store.dispatch(uploadMovedToBackground(id));
     if (item.state !== 'sending') store.dispatch(uploadSending(id));
     if (progress) store.dispatch(uploadProgressed(id, progress));
   };

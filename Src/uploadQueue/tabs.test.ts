@@ -116,7 +116,11 @@ test('two tabs picking while uploads hang lose nothing, and each file is sent on
       'c.pdf',
     ]),
   );
-  expect(tabB.store.getState().uploadQueue.items[0].state).toBe('sending');
+  // B's own pick, sent by A: shown as sending, in the background.
+  expect(tabB.store.getState().uploadQueue.items[0]).toMatchObject({
+    state: 'sending',
+    background: true,
+  });
 
   hanging.resolve(newDocument());
   await emptied(tabA.store, tabB.store);
