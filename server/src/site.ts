@@ -48,6 +48,10 @@ function faq(config: Config): string {
   const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
   const otpMinutes = plural(Math.max(1, Math.round(config.otpTtlSeconds / 60)), 'minute');
   const lockMinutes = plural(Math.max(1, Math.round(config.loginLockSeconds / 60)), 'minute');
+  const sessionLife =
+    config.refreshTokenTtlSeconds >= 86_400
+      ? plural(Math.round(config.refreshTokenTtlSeconds / 86_400), 'day')
+      : plural(Math.max(1, Math.round(config.refreshTokenTtlSeconds / 60)), 'minute');
   const linkHours =
     config.fileUrlTtlSeconds >= 3600
       ? plural(Math.round(config.fileUrlTtlSeconds / 3600), 'hour')
@@ -71,7 +75,11 @@ function faq(config: Config): string {
 </details>
 <details>
 <summary>Why was I signed out?</summary>
-<p>Your session renews itself while you use the app. It ends when you log out, when you change your password, or when we notice the same session being used from two places.</p>
+<p>Your session renews itself while you use the app, for at most ${sessionLife} after you signed in with your password. It ends when you log out, when you change your password, or when we notice the same session being used from two places.</p>
+</details>
+<details>
+<summary>What does logging out do?</summary>
+<p>Logging out removes your session from your phone and asks the server to end it, so that it cannot be used again, even from a copy. An older server of your organisation may not know that request: there, logging out only removes the session from your phone, and a copy of it taken before (from a backup, for instance) stays usable until it runs out, at most ${sessionLife} after you signed in. To end every session at once on any server, choose a new password with “Forget Password”.</p>
 </details>
 
 <h2>Documents</h2>
