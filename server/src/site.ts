@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import { appOrigins, type AppContext } from './context';
-import { installStallGuard, serverOptions } from './http';
+import { installExpectationAnswer, installStallGuard, requestShape, serverOptions } from './http';
 
 const STYLE = `
 body { margin: 0; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; color: #1f2328; background: #fff; line-height: 1.55; }
@@ -159,6 +159,8 @@ function policy(ctx: AppContext): string {
 export function buildSiteServer(ctx: AppContext): FastifyInstance {
   const site = Fastify(serverOptions(ctx.config));
   installStallGuard(site.server);
+  installExpectationAnswer(site.server);
+  site.addHook('onRequest', requestShape);
   site.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

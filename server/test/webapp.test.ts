@@ -70,13 +70,26 @@ describe('the web app folder', () => {
   });
 
   it('answers a request without Host, and an unknown expectation, in the one error shape', async () => {
-    const cases: [string, number, string][] = [
-      ['no Host', 400, 'GET /api/nothing HTTP/1.1\r\n\r\n'],
-      ['no Host on the web app', 400, 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n'],
-      ['an unknown expectation', 417, 'GET / HTTP/1.1\r\nHost: x\r\nExpect: magic\r\n\r\n'],
+    const { apiOrigin, siteOrigin } = server.servers;
+    const cases: [string, string, number, string][] = [
+      ['no Host', apiOrigin, 400, 'GET /api/nothing HTTP/1.1\r\n\r\n'],
+      ['no Host on the web app', apiOrigin, 400, 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n'],
+      ['no Host on the site', siteOrigin, 400, 'GET / HTTP/1.1\r\n\r\n'],
+      [
+        'an unknown expectation',
+        apiOrigin,
+        417,
+        'GET / HTTP/1.1\r\nHost: x\r\nExpect: magic\r\n\r\n',
+      ],
+      [
+        'an unknown expectation on the site',
+        siteOrigin,
+        417,
+        'GET / HTTP/1.1\r\nHost: x\r\nExpect: magic\r\n\r\n',
+      ],
     ];
-    for (const [label, status, head] of cases) {
-      const answer = await rawExchange(server.servers.apiOrigin, head, {
+    for (const [label, origin, status, head] of cases) {
+      const answer = await rawExchange(origin, head, {
         waitMs: 1500,
         answerOnly: true,
       });
