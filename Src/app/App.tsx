@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockGate } from '@/appLock/AppLockGate';
 import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
 import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
@@ -85,13 +86,15 @@ export default function App() {
       <SafeAreaProvider>
         <RootSiblingParent>
           <AppShell>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onStateChange={onRootStateChange}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <AppLockGate>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                onStateChange={onRootStateChange}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </AppLockGate>
           </AppShell>
           <NoticeHost />
         </RootSiblingParent>

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { AppLockDialog } from '@/appLock/AppLockDialog';
+import { useLockOffered } from '@/appLock/useLockOffered';
 import { images } from '@/Resources/assets';
 import { readSession } from '@/storage/session';
 import { getUserProfileRequest } from '@/store/actions/profile';
@@ -131,6 +133,14 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     setMenuVisible(false);
   }, [forgetProfile, leave, logout]);
 
+  const lockOffered = useLockOffered();
+  const [lockDialogVisible, setLockDialogVisible] = useState(false);
+  const handleAppLockPress = useCallback(() => {
+    setMenuVisible(false);
+    setLockDialogVisible(true);
+  }, []);
+  const closeLockDialog = useCallback(() => setLockDialogVisible(false), []);
+
   const closeMenu = useCallback(() => setMenuVisible(false), []);
   const toggleDropdown = () => setMenuVisible((visible) => !visible);
 
@@ -199,8 +209,10 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             onClose={closeMenu}
             onFAQsPress={handleFAQsPress}
             onLogoutPress={handleLogoutPress}
+            onAppLockPress={lockOffered ? handleAppLockPress : undefined}
             buttonRef={optionsButtonRef}
           />
+          <AppLockDialog visible={lockDialogVisible} onClose={closeLockDialog} />
         </View>
         <View style={styles.content}>{renderSelectedView()}</View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
