@@ -5,7 +5,7 @@ import { DialogActions } from '@/components/DialogActions';
 import { dialogFrame } from '@/components/dialogFrame';
 import { Text } from '@/components/Text';
 import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 
 import { useAppLock } from './context';
 import { LOCK_DELAYS, type LockDelay, type LockSetting } from './policy';
@@ -43,7 +43,14 @@ type AppLockDialogProps = { visible: boolean; onClose: () => void };
 /** Off or on, and how long away locks the app. Its state starts from the saved setting. */
 export function AppLockDialog({ visible, onClose }: AppLockDialogProps) {
   return (
-    <ModalLayer transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <ModalLayer
+      aria-label="App lock"
+      veil
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       {visible && <AppLockForm onClose={onClose} />}
     </ModalLayer>
   );
@@ -65,14 +72,8 @@ function AppLockForm({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <View style={dialogFrame.backdrop}>
-      <View
-        style={dialogFrame.card}
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel="App lock"
-      >
+    <View style={dialogFrame.backdrop} pointerEvents="box-none">
+      <View style={dialogFrame.card}>
         <Text size="title" weight="bold" color="brand" accessibilityRole="header">
           App lock
         </Text>

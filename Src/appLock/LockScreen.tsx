@@ -6,7 +6,7 @@ import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { useAppSelector } from '@/store/hooks';
 import { colors, spacing } from '@/theme';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 
 import type { LockPhase } from './context';
 import type { LockedView } from './unlockOutcome';
@@ -50,7 +50,12 @@ export function LockScreen({ phase, view, loggingOut, onUnlock, onLogOut }: Lock
   // Before the first screen the splash's own logo is showing: no layer is needed yet.
   if (phase === 'starting') return <Cover />;
   return (
-    <ModalLayer visible animationType="none" onRequestClose={() => undefined}>
+    <ModalLayer
+      aria-label={LOCK_TITLE}
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+    >
       <Cover>
         {phase === 'locked' && (
           <View style={styles.panel}>

@@ -226,6 +226,25 @@ describe('a page that cannot be shown or does not load', () => {
     jest.useRealTimers();
   });
 
+  test.each([
+    ['cannot load (no network, a reset)', 'error', { nativeEvent: { code: -6 } }],
+    ['is answered with an error status', 'httpError', { nativeEvent: { statusCode: 404 } }],
+  ])(
+    'a page that %s gives way to "This document could not be shown." and "Try again"',
+    async (_case, event, data) => {
+      await openViewer('https://files.test/files/1/Report.pdf');
+      fireEvent(screen.getByTestId('document-webview'), event, data);
+      expect(screen.getByText('This document could not be shown.')).toBeTruthy();
+      expect(screen.queryByTestId('webview-loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This document could not be shown.')).toBeNull();
+      expect(screen.getByTestId('document-webview')).toBeTruthy();
+      expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    },
+  );
+
   test('"Go back" on a page that did not load returns to the screen before', async () => {
     jest.useFakeTimers();
     await openViewer('https://files.test/files/2/photo.jpg');

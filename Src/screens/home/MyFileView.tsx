@@ -25,12 +25,15 @@ import {
 } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
+import { FolderHeading } from './FolderHeading';
 import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
 
 export { END_REACHED_THRESHOLD };
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
 export const LOAD_FAILED_TEXT = 'Could not load this folder.';
+/** A folder's first page awaited this long shows the loading sign; a quicker one shows nothing new. */
+export const SLOW_LOAD_MS = 500;
 
 export interface MyFileViewProps {
   userDirectoriesAPIResponse?: FolderEntry[];
@@ -39,6 +42,10 @@ export interface MyFileViewProps {
   isAPILoading: boolean;
   /** The folder list or the folder's first page failed: offer to ask again instead of the list. */
   loadFailed?: boolean;
+  /** What the failure panel says instead of `LOAD_FAILED_TEXT`. */
+  loadFailedText?: string;
+  /** A further page failed: the documents stay, with a way to ask for that page again. */
+  moreFailed?: boolean;
   retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
   documentSelected: (documentURL: string, documentName: string) => void;
@@ -82,6 +89,8 @@ export function MyFileView(props: MyFileViewProps) {
     folderStackList,
     isAPILoading,
     loadFailed = false,
+    loadFailedText,
+    moreFailed = false,
     retryLoad,
     folderSelected,
     documentSelected,
@@ -133,9 +142,19 @@ export function MyFileView(props: MyFileViewProps) {
   );
 
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
+  const retryButton = (
+    <TextButton
+      label="Try again"
+      onPress={() => retryLoad?.()}
+      size="label"
+      weight="semibold"
+      style={styles.retryButton}
+    />
+  );
   const renderDocumentFooter = (
     <View ref={setFooter} collapsable={false}>
       {renderFooter}
+      {moreFailed ? <View style={styles.retryFooter}>{retryButton}</View> : null}
     </View>
   );
 
@@ -183,6 +202,11 @@ export function MyFileView(props: MyFileViewProps) {
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
         numColumns={3}
+        ListFooterComponent={
+          folderStackList.length > 0 ? (
+            <LoadingFooter visible={isAPILoading} afterMs={SLOW_LOAD_MS} />
+          ) : null
+        }
       />
     );
   };
@@ -194,6 +218,12 @@ export function MyFileView(props: MyFileViewProps) {
       <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
         My Files
       </Text>
+      <FolderHeading
+        folderStackList={folderStackList}
+        topFolders={userDirectoriesAPIResponse}
+        page={page}
+        isAPILoading={isAPILoading}
+      />
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
         {/* One line, cut at its start: the folder shown now stays readable. */}
@@ -219,15 +249,9 @@ export function MyFileView(props: MyFileViewProps) {
         {loadFailed ? (
           <View style={styles.empty}>
             <Text size="label" color="textMuted">
-              {LOAD_FAILED_TEXT}
+              {loadFailedText ?? LOAD_FAILED_TEXT}
             </Text>
-            <TextButton
-              label="Try again"
-              onPress={() => retryLoad?.()}
-              size="label"
-              weight="semibold"
-              style={styles.retryButton}
-            />
+            {retryButton}
           </View>
         ) : isEmptyDirectory(props) ? (
           <View style={styles.empty}>
@@ -261,4 +285,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: spacing.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retryButton: { paddingHorizontal: spacing.md, marginTop: spacing.xs },
+  retryFooter: { alignItems: 'center', paddingVertical: spacing.sm },
 });
