@@ -5,6 +5,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import { AppLockGate } from '@/appLock/AppLockGate';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
 import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
@@ -99,13 +100,15 @@ export default function App() {
         <SafeAreaProvider>
           <RootSiblingParent>
             <AppShell>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onStateChange={onRootStateChange}
-              >
-                <RootStack />
-              </NavigationContainer>
+              <AppLockGate>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onStateChange={onRootStateChange}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              </AppLockGate>
             </AppShell>
             <NoticeHost />
           </RootSiblingParent>
