@@ -11,13 +11,13 @@ import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPassw
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { store } from '@/store/store';
-import { NoticeHost } from '@/utils/showCustomToast/NoticeHost';
+import { NoticeHost } from '@/components/NoticeHost';
 
 import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { followStoredSession } from './sessionFollow';
-import { AppShell } from './shell';
+import { AppShell, shellScreenOptions } from './shell';
 import { signedInScreens } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { colors } from '@/theme';
@@ -33,6 +33,7 @@ export const stackScreenOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: true,
+  ...shellScreenOptions,
 } as const;
 
 // The routes without a header bar draw none at all: on the web the stack otherwise builds a

@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigationRef';
 import { colors, spacing } from '@/theme';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useStallBound } from '@/utils/stall';
@@ -36,6 +36,7 @@ export const couldNotShowText = (what: Props['what']) => `This ${what} could not
  * A page the web view reports as failed gives way to a panel that says so, with the same two.
  */
 export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: Props) {
+  const navigation = useNavigation();
   const refused = !isAllowedInApp(uri);
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -68,7 +69,7 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     setAttempt((n) => n + 1);
   };
   const goBack = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   if (refused) {
