@@ -7,7 +7,7 @@ import { type RunningServers, type ServerOptions, startServers } from '../src/in
 
 export const DEMO = { email: 'demo@brindlevault.test', password: 'demo-password' };
 export const OTHER = { email: 'other@brindlevault.test', password: 'other-password' };
-export const RESET = { email: 'reset@brindlevault.test', password: 'reset-password' };
+export const RESET = { email: 'reset@brindlevault.test', password: 'Harbour-Lantern-2718' };
 
 /** A clock the tests move by hand; the server reads all its times from it. */
 export class TestClock {
