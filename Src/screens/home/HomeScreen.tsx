@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { AppLockDialog } from '@/appLock/AppLockDialog';
+import { useLockOffered } from '@/appLock/useLockOffered';
 import { images } from '@/Resources/assets';
 import { colors, spacing } from '@/theme';
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
@@ -14,8 +16,10 @@ import { isIpad } from '@/utils/metrics';
 import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
+import { useLogoutQuestion } from './LogoutQuestion';
 import { MyFileView } from './MyFileView';
 import { TabBar, type HomeTab } from './TabBar';
+import { UploadQueueIndicator } from './UploadQueuePanel';
 import { UploadView } from './UploadView';
 import { useFolderBrowser } from './useFolderBrowser';
 import { useLogout } from './useLogout';
@@ -77,6 +81,20 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     logout();
     setMenuVisible(false);
   }, [forgetProfile, leave, logout]);
+  // Files not uploaded yet would go with the session: the user is asked first.
+  const { ask: askLogout, question: logoutQuestion } = useLogoutQuestion(handleLogoutPress);
+  const handleLogoutAsked = useCallback(() => {
+    setMenuVisible(false);
+    askLogout();
+  }, [askLogout]);
+
+  const lockOffered = useLockOffered();
+  const [lockDialogVisible, setLockDialogVisible] = useState(false);
+  const handleAppLockPress = useCallback(() => {
+    setMenuVisible(false);
+    setLockDialogVisible(true);
+  }, []);
+  const closeLockDialog = useCallback(() => setLockDialogVisible(false), []);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
   const toggleDropdown = () => setMenuVisible((visible) => !visible);
@@ -126,8 +144,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <Screen {...hiddenWhileBusy(busy)}>
-        <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
+      <Screen ownLandmarks {...hiddenWhileBusy(busy)}>
+        <View role="banner" style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
             <Text size="display" weight="bold" color="brand">
@@ -136,6 +154,7 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             <Text color="textSecondary" numberOfLines={1} testID="home-user-name">
               {profile.displayName}
             </Text>
+            {selectedTab !== 'upload' && <UploadQueueIndicator />}
           </View>
           <IconButton
             ref={optionsButtonRef}
@@ -147,11 +166,16 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             isVisible={menuVisible}
             onClose={closeMenu}
             onFAQsPress={handleFAQsPress}
-            onLogoutPress={handleLogoutPress}
+            onLogoutPress={handleLogoutAsked}
+            onAppLockPress={lockOffered ? handleAppLockPress : undefined}
             buttonRef={optionsButtonRef}
           />
+          {logoutQuestion}
+          <AppLockDialog visible={lockDialogVisible} onClose={closeLockDialog} />
         </View>
-        <View style={styles.content}>{renderSelectedView()}</View>
+        <View role="main" style={styles.content}>
+          {renderSelectedView()}
+        </View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
       </Screen>
       <BusyOverlay visible={busy} fullScreen testID="home-busy-overlay" />

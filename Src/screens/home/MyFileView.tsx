@@ -25,6 +25,7 @@ import {
 } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
+import { FolderHeading } from './FolderHeading';
 import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
 
 export { END_REACHED_THRESHOLD };
@@ -221,6 +222,12 @@ export function MyFileView(props: MyFileViewProps) {
       <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
         My Files
       </Text>
+      <FolderHeading
+        folderStackList={folderStackList}
+        topFolders={userDirectoriesAPIResponse}
+        page={page}
+        isAPILoading={isAPILoading}
+      />
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
         {/* One line, cut at its start: the folder shown now stays readable. */}

@@ -16,7 +16,7 @@ import { captureFocus } from '@/utils/focusReturn';
 import { colors, spacing } from '@/theme';
 import { isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
@@ -143,20 +143,15 @@ export function SendMessageScreen({ isVisible, onClose }: SendMessageScreenProps
 
   return (
     <ModalLayer
+      aria-label="Send Message"
+      veil
       animationType="slide"
       transparent
       visible={isVisible}
       onRequestClose={handleRequestClose}
     >
       <RootSiblingParent inactive={!isVisible}>
-        <View
-          role="dialog"
-          accessibilityLabel="Send Message"
-          accessibilityViewIsModal
-          aria-modal
-          style={dialogFrame.backdrop}
-          testID="send-message-backdrop"
-        >
+        <View style={dialogFrame.backdrop} testID="send-message-backdrop">
           <View style={dialogFrame.card}>
             <Text
               accessibilityRole="header"
