@@ -1,9 +1,4 @@
-import {
-  getHeaderTitle,
-  Header,
-  HeaderBackButton,
-  type HeaderOptions,
-} from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -71,7 +66,7 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
         headerStyle={options.headerStyle}
         headerShadowVisible={options.headerShadowVisible}
         headerBackButtonDisplayMode={options.headerBackButtonDisplayMode}
-        headerRight={options.headerRight as HeaderOptions['headerRight']}
+        headerRight={options.headerRight}
         headerTintColor={options.headerTintColor}
         headerLeft={
           back

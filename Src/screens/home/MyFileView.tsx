@@ -32,6 +32,8 @@ export { END_REACHED_THRESHOLD };
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
 export const LOAD_FAILED_TEXT = 'Could not load this folder.';
+/** A folder's first page awaited this long shows the loading sign; a quicker one shows nothing new. */
+export const SLOW_LOAD_MS = 500;
 
 export interface MyFileViewProps {
   userDirectoriesAPIResponse?: FolderEntry[];
@@ -40,6 +42,10 @@ export interface MyFileViewProps {
   isAPILoading: boolean;
   /** The folder list or the folder's first page failed: offer to ask again instead of the list. */
   loadFailed?: boolean;
+  /** What the failure panel says instead of `LOAD_FAILED_TEXT`. */
+  loadFailedText?: string;
+  /** A further page failed: the documents stay, with a way to ask for that page again. */
+  moreFailed?: boolean;
   retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
   documentSelected: (documentURL: string, documentName: string) => void;
@@ -83,6 +89,8 @@ export function MyFileView(props: MyFileViewProps) {
     folderStackList,
     isAPILoading,
     loadFailed = false,
+    loadFailedText,
+    moreFailed = false,
     retryLoad,
     folderSelected,
     documentSelected,
@@ -105,11 +113,12 @@ export function MyFileView(props: MyFileViewProps) {
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
 
-  const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
-    listKey,
-    drawnLength: documentItems.length,
-    handleLoadMore,
-  });
+  const { setList, onScroll, onContentSizeChange, onContentLayout, onEndReached, setFooter } =
+    useListKeeping({
+      listKey,
+      drawnLength: documentItems.length,
+      handleLoadMore,
+    });
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -134,9 +143,19 @@ export function MyFileView(props: MyFileViewProps) {
   );
 
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
+  const retryButton = (
+    <TextButton
+      label="Try again"
+      onPress={() => retryLoad?.()}
+      size="label"
+      weight="semibold"
+      style={styles.retryButton}
+    />
+  );
   const renderDocumentFooter = (
     <View ref={setFooter} collapsable={false}>
       {renderFooter}
+      {moreFailed ? <View style={styles.retryFooter}>{retryButton}</View> : null}
     </View>
   );
 
@@ -148,6 +167,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="document-sections"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
@@ -166,6 +186,7 @@ export function MyFileView(props: MyFileViewProps) {
             testID="subfolder-list"
             key="subfolder-list"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -180,10 +201,16 @@ export function MyFileView(props: MyFileViewProps) {
         testID="folder-grid"
         key="folder-grid"
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
         numColumns={3}
+        ListFooterComponent={
+          folderStackList.length > 0 ? (
+            <LoadingFooter visible={isAPILoading} afterMs={SLOW_LOAD_MS} />
+          ) : null
+        }
       />
     );
   };
@@ -226,15 +253,9 @@ export function MyFileView(props: MyFileViewProps) {
         {loadFailed ? (
           <View style={styles.empty}>
             <Text size="label" color="textMuted">
-              {LOAD_FAILED_TEXT}
+              {loadFailedText ?? LOAD_FAILED_TEXT}
             </Text>
-            <TextButton
-              label="Try again"
-              onPress={() => retryLoad?.()}
-              size="label"
-              weight="semibold"
-              style={styles.retryButton}
-            />
+            {retryButton}
           </View>
         ) : isEmptyDirectory(props) ? (
           <View style={styles.empty}>
@@ -268,4 +289,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: spacing.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retryButton: { paddingHorizontal: spacing.md, marginTop: spacing.xs },
+  retryFooter: { alignItems: 'center', paddingVertical: spacing.sm },
 });

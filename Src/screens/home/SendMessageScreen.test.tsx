@@ -352,7 +352,9 @@ describe('input height', () => {
   afterEach(() => ipad.mockRestore());
 
   function renderDialog() {
-    renderWithProviders(<SendMessageScreen isVisible userId={1} orgId={2} onClose={jest.fn()} />);
+    renderWithProviders(<SendMessageScreen isVisible onClose={jest.fn()} />, {
+      preloadedState: { getProfile: { loading: false, data: userProfile() } },
+    });
   }
 
   test('is 400 on an iPad whatever the text', () => {

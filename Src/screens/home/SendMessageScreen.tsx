@@ -19,10 +19,9 @@ import { ModalLayer } from '@/components/ModalLayer';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
+import { useProfile } from './useProfile';
 
 export type SendMessageScreenProps = {
-  userId: number;
-  orgId: number;
   isVisible: boolean;
   onClose: () => void;
 };
@@ -49,8 +48,9 @@ export function messageCounterText(length: number): string | undefined {
 export const PROFILE_NOT_LOADED_NOTICE =
   'Your profile could not be loaded, so the message cannot be sent. Please try again later.';
 
-export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
+export function SendMessageScreen({ isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
+  const { userId, orgId } = useProfile();
 
   const [message, setMessage] = useState(() => takeUpMessageDraft(userId));
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);

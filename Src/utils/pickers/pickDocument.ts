@@ -1,5 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { noteAppActivity } from '@/utils/appActivity';
+
 import type { PickDocuments, PickedDocument } from './types';
 
 export class DocumentPickerCanceled extends Error {
@@ -21,11 +23,13 @@ function fileOf(value: unknown): PickedDocument | undefined {
     name: textOrUndefined(asset.name),
     type: textOrUndefined(asset.mimeType),
   };
+  if (typeof asset.size === 'number') picked.size = asset.size;
   if (typeof Blob !== 'undefined' && asset.file instanceof Blob) picked.file = asset.file;
   return picked;
 }
 
 export const pickDocuments: PickDocuments = async (types) => {
+  noteAppActivity();
   // Copied to the cache so the upload can read them by URI; no Base64 copy of a whole file in memory.
   const result = await getDocumentAsync({
     type: types,
