@@ -2,8 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Layers of Src/, from the top: app, screens, then components, and below them store, api, storage
-// and utils. An import names a layer by the alias (`@/screens/...`) or by a relative path.
+// Layers of Src/, from the top: app, screens, then Scan Document (scan) above the upload queue
+// (uploadQueue), and components beside them, and below all of these store, api, storage and utils.
+// An import names a layer by the alias (`@/screens/...`) or by a relative path.
 // `open` names the one module of the layer left open to the importer.
 const into = (layer, open) => `^(@/|(\\.\\./)+)${layer}(${open ? `/(?!${open}$)` : '/'}|$)`;
 const INTO_E2E = [

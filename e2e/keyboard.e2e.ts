@@ -29,7 +29,7 @@ async function tabTo(page: Page, name: string, most = 30) {
 }
 
 test.describe('the options menu is a menu', () => {
-  test('opens on its first item with the ring; arrows, Home and End move; Escape and Tab close it onto the button', async ({
+  test('opens on its first item with the ring; arrows, Home and End move; Escape closes it onto the button, Tab past it', async ({
     page,
   }) => {
     await signIn(page);
@@ -58,21 +58,30 @@ test.describe('the options menu is a menu', () => {
     await expect(button(page, 'Options')).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'Home right after the menu closed');
 
+    // Tab leaves the menu for what follows its button, as Tab from the button itself does.
     await page.keyboard.press('Enter');
     await expect(item('FAQs')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(menu).toHaveCount(0);
-    await expect(button(page, 'Options')).toBeFocused();
+    await expect(button(page, 'Options')).not.toBeFocused();
+    const afterMenu = await focused(page);
+    expect(afterMenu.body, 'Tab from the menu lands on a control').toBe(false);
+    await button(page, 'Options').focus();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe(afterMenu.name);
   });
 
-  test('the closing area is not a stop of the keyboard', async ({ page }) => {
+  test('the closing area beside the menu is no stop of the keyboard, nor any control', async ({
+    page,
+  }) => {
     await signIn(page);
     await button(page, 'Options').click();
     await expect(page.getByRole('menuitem', { name: 'FAQs' })).toBeFocused();
-    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveAttribute(
-      'tabindex',
-      '-1',
-    );
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+    const outside = page.getByTestId('modal-outside');
+    await expect(outside).toBeVisible();
+    expect(await outside.evaluate((element) => element.tabIndex)).toBe(-1);
+    await expect(outside).not.toHaveAttribute('tabindex');
   });
 });
 
@@ -146,7 +155,11 @@ test.describe('the Send Message dialog', () => {
     await expect(dialog).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the Send Message dialog right after it opened');
     const column = (await page.getByTestId('app-column').boundingBox())!;
-    for (const layer of [dialog, page.getByLabel('Enter your message here')]) {
+    const card = [
+      dialog.getByRole('heading', { name: 'Send Message' }),
+      page.getByLabel('Enter your message here'),
+    ];
+    for (const layer of card) {
       const box = (await layer.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(column.x);
       expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);

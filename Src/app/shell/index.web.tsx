@@ -55,6 +55,7 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
         headerStyle={options.headerStyle}
         headerShadowVisible={options.headerShadowVisible}
         headerBackButtonDisplayMode={options.headerBackButtonDisplayMode}
+        headerRight={options.headerRight}
         headerLeft={
           back
             ? ({ label, ...props }) => (

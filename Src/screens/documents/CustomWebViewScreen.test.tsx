@@ -155,11 +155,15 @@ describe('download', () => {
 
   test('a finished page load ends the busy layer of a download still running', async () => {
     await openViewer(documentURL);
-    deferredDownload();
+    const download = deferredDownload();
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     fireEvent(screen.getByTestId('document-webview'), 'loadEnd');
     expect(screen.queryByTestId('download-busy-overlay')).toBeNull();
     expect(shownNotices()).toEqual([]);
+
+    // It still ends as a download does (and its 30 s stall watch with it).
+    await act(async () => download.resolve({ path: () => '/cache/x.pdf', info: () => ({}) }));
+    expect(shownNotices()).toEqual(['File Downloaded']);
   });
 
   test('a download that ends after the screen has gone still shows its notice', async () => {

@@ -121,10 +121,11 @@ describe('DropdownMenu', () => {
     expect(button.focus).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['Escape', 'Tab'])('%s closes it from any item', (key) => {
+  test.each([false, true])('Tab closes it from any item (Shift held: %p)', (shiftKey) => {
     const { onClose } = renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
     fireEvent(screen.getByRole('menuitem', { name: 'Logout' }), 'keyDown', {
-      key,
+      key: 'Tab',
+      shiftKey,
       preventDefault: jest.fn(),
     });
     expect(onClose).toHaveBeenCalledTimes(1);

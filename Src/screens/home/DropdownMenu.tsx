@@ -129,7 +129,7 @@ export const DropdownMenu = memo(function DropdownMenu({
     ArrowUp: () => focusItem(focusedRef.current - 1),
     Home: () => focusItem(0),
     End: () => focusItem(itemCount - 1),
-    Escape: onClose,
+    // Escape is the layer's own close request (onRequestClose).
     Tab: (press) => {
       tabOnRef.current = press.shiftKey ? 'backward' : 'forward';
       onClose();

@@ -113,11 +113,12 @@ export function MyFileView(props: MyFileViewProps) {
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
 
-  const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
-    listKey,
-    drawnLength: documentItems.length,
-    handleLoadMore,
-  });
+  const { setList, onScroll, onContentSizeChange, onContentLayout, onEndReached, setFooter } =
+    useListKeeping({
+      listKey,
+      drawnLength: documentItems.length,
+      handleLoadMore,
+    });
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -166,6 +167,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="document-sections"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
@@ -184,6 +186,7 @@ export function MyFileView(props: MyFileViewProps) {
             testID="subfolder-list"
             key="subfolder-list"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -198,6 +201,7 @@ export function MyFileView(props: MyFileViewProps) {
         testID="folder-grid"
         key="folder-grid"
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
