@@ -1,40 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppLock } from '@/appLock/context';
-import { DialogActions } from '@/components/DialogActions';
-import { dialogFrame } from '@/components/dialogFrame';
-import { ModalLayer } from '@/components/ModalLayer';
-import { Text } from '@/components/Text';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectDisplayName, selectProfileUserId, selectRootFolderId } from '@/store/selectors';
 import type { RootState } from '@/store/store';
-import { colors, spacing } from '@/theme';
 import { enqueueUploads } from '@/uploadQueue';
 
 import { shareInbox } from './index';
-import { sheetRows, type SheetRow } from './sheetRows';
+import { ShareSheet } from './ShareSheet';
+import { sheetRows } from './sheetRows';
 import type { SharedFile } from './types';
 
-export const SHEET_TITLE = 'Upload to Brindlevault';
-export const DESTINATION = 'My Uploads';
-
-function Row({ row }: { row: SheetRow }) {
-  return (
-    <View style={styles.row} testID="share-row">
-      <Text numberOfLines={1} weight="semibold">
-        {row.file.name}
-      </Text>
-      {row.sizeText !== '' && <Text color="textSecondary">{row.sizeText}</Text>}
-      {row.reason !== undefined && (
-        <Text color="danger" size="small">
-          {`won't be sent: ${row.reason}`}
-        </Text>
-      )}
-    </View>
-  );
-}
+export { SHEET_TITLE } from './ShareSheet';
 
 /**
  * Offers what another app shared: once someone is signed in and the app is unlocked, a sheet
@@ -106,44 +84,12 @@ export function ShareHost() {
   );
 
   return (
-    <ModalLayer
-      aria-label={SHEET_TITLE}
-      veil
-      transparent
-      animationType="fade"
+    <ShareSheet
       visible={visible}
-      onRequestClose={() => void answer(false)}
-    >
-      <View style={dialogFrame.backdrop} pointerEvents="box-none">
-        <View style={[dialogFrame.card, styles.card]}>
-          <Text size="title" weight="bold" color="brand" accessibilityRole="header">
-            {SHEET_TITLE}
-          </Text>
-          <Text color="textSecondary" testID="share-destination">
-            {`To ${DESTINATION} of ${accountName || 'your account'}`}
-          </Text>
-          <ScrollView style={styles.list}>
-            {rows.map((row) => (
-              <Row key={row.file.key} row={row} />
-            ))}
-          </ScrollView>
-          <DialogActions
-            onCancel={() => void answer(false)}
-            onSubmit={() => void answer(true)}
-            submitLabel="Upload"
-          />
-        </View>
-      </View>
-    </ModalLayer>
+      accountName={accountName}
+      rows={rows}
+      onUpload={() => void answer(true)}
+      onCancel={() => void answer(false)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { maxHeight: '80%', gap: spacing.xs },
-  list: { flexGrow: 0 },
-  row: {
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-});
