@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 
 import { AppLockGate } from '@/appLock/AppLockGate';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { ShareHost } from '@/share/ShareHost';
 import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
 import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
@@ -108,6 +109,7 @@ export default function App() {
                 >
                   <RootStack />
                 </NavigationContainer>
+                <ShareHost />
               </AppLockGate>
             </AppShell>
             <NoticeHost />

@@ -10,6 +10,7 @@ import type { RootState } from '@/store/store';
 import { selectProfileUserId } from '@/store/selectors';
 import { lastAppActivityAt } from '@/utils/appActivity';
 import { hardwareBack } from '@/utils/hardwareBack';
+import { holdNotices, releaseNotices } from '@/utils/noticeHold';
 import { ownerOf } from '@/uploadQueue/owner';
 
 import { lockDevice } from './device';
@@ -148,6 +149,11 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
   // Back on the lock screen does nothing: it neither leaves the app nor reaches the screens.
   const covered = phase !== 'open';
+  useEffect(() => {
+    if (!covered) return undefined;
+    holdNotices();
+    return releaseNotices;
+  }, [covered]);
   useEffect(() => {
     if (!covered) return undefined;
     return hardwareBack.addListener(() => true);

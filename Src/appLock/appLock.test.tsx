@@ -14,7 +14,9 @@ import { userData } from '@/test-utils/fixtures';
 import { settle } from '@/test-utils/heldServer';
 import { phoneEvents } from '@/test-utils/phoneEvents';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { shownNotices } from '@/test-utils/notices';
 import { noteAppActivity } from '@/utils/appActivity';
+import { showCustomToast } from '@/utils/showCustomToast';
 
 import { AppLockDialog } from './AppLockDialog';
 import { AppLockGate } from './AppLockGate';
@@ -275,6 +277,17 @@ describe('while locked', () => {
     await settle();
     expect(locked()).toBe(true);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  test('a notice waits behind the lock and shows once unlocked', async () => {
+    authenticate.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    await start({ lock: { enabled: true, delaySeconds: 60 } });
+    act(() => showCustomToast('tax-return-2026.pdf uploaded'));
+    expect(shownNotices()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await settle();
+    expect(locked()).toBe(false);
+    expect(shownNotices()).toEqual(['tax-return-2026.pdf uploaded']);
   });
 
   const item = (id: string): QueueItem => ({
