@@ -67,3 +67,10 @@ export const spacing = {
 
 /** The smallest side of anything a person presses, in points. */
 export const MIN_TOUCH_TARGET = 44;
+
+/**
+ * The app's one typeface on the web: the system stack react-native-web draws its texts in, used
+ * too by what the app draws without them (the notices, the picture's controls, the header bar).
+ */
+export const WEB_FONT_FAMILY =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';

@@ -19,7 +19,7 @@ import { linking, onRootStateChange } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { followStoredSession } from './sessionFollow';
-import { AppShell, shellScreenOptions } from './shell';
+import { AppShell, shellScreenOptions, shellTheme } from './shell';
 import { signedInScreens } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { colors } from '@/theme';
@@ -105,6 +105,7 @@ export default function App() {
                 <NavigationContainer
                   ref={navigationRef}
                   linking={linking}
+                  theme={shellTheme}
                   onStateChange={onRootStateChange}
                 >
                   <RootStack />

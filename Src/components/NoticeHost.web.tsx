@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 
-import { colors } from '@/theme';
+import { colors, WEB_FONT_FAMILY } from '@/theme';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
 import { noticeStore, type Notice } from '@/utils/showCustomToast/noticeStore';
 
@@ -30,7 +30,7 @@ const noticeStyle: CSSProperties = {
   backgroundColor: colors.noticeBackground,
   boxShadow: '4px 4px 6px rgba(0, 0, 0, 0.5)',
   color: colors.white,
-  fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  fontFamily: WEB_FONT_FAMILY,
   fontSize: 16,
   lineHeight: 1.3,
   textAlign: 'center',

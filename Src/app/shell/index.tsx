@@ -1,4 +1,4 @@
-import type { AppShellProps, ShellScreenOptions } from './types';
+import type { AppShellProps, ShellScreenOptions, ShellTheme } from './types';
 
 export function AppShell({ children }: AppShellProps) {
   return children;
@@ -6,3 +6,6 @@ export function AppShell({ children }: AppShellProps) {
 
 // Phones draw the stack's native header bar.
 export const shellScreenOptions: ShellScreenOptions = {};
+
+// Phones draw the header bar in the platform's own typeface.
+export const shellTheme: ShellTheme = undefined;

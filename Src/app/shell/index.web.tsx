@@ -1,4 +1,5 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { DefaultTheme } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,8 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
 import { registerScreenBanner } from '@/utils/focusReturn';
 
-import type { AppShellProps, ShellScreenOptions } from './types';
-import { colors } from '@/theme';
+import type { AppShellProps, ShellScreenOptions, ShellTheme } from './types';
+import { colors, WEB_FONT_FAMILY } from '@/theme';
 
 import { followInputModality, POINTER_ATTRIBUTE } from './inputModality';
 
@@ -82,4 +83,14 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
 
 export const shellScreenOptions: ShellScreenOptions = {
   header: (props) => <BannerHeader {...props} />,
+};
+
+// The header bar's title and Back label in the app's one typeface, at the navigation's weights.
+const font = (fontWeight: '400' | '500' | '600' | '700') => ({
+  fontFamily: WEB_FONT_FAMILY,
+  fontWeight,
+});
+export const shellTheme: ShellTheme = {
+  ...DefaultTheme,
+  fonts: { regular: font('400'), medium: font('500'), bold: font('600'), heavy: font('700') },
 };

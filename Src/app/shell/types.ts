@@ -1,3 +1,4 @@
+import type { Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
@@ -6,3 +7,6 @@ export type AppShellProps = { children: ReactNode };
 
 /** What the platform adds to every screen's options (the web's header is a banner landmark). */
 export type ShellScreenOptions = Pick<NativeStackNavigationOptions, 'header'>;
+
+/** The navigation's theme where the platform has its own (the web's typeface), else the default. */
+export type ShellTheme = Theme | undefined;

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
 } from 'react';
 
-import { colors } from '@/theme';
+import { colors, WEB_FONT_FAMILY } from '@/theme';
 
 import {
   doubleTapped,
@@ -271,7 +271,7 @@ const ZOOM_KEYS: Partial<Record<string, (zoom: number) => number>> = {
 };
 
 // The font of the app's own texts.
-const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const fontFamily = WEB_FONT_FAMILY;
 
 const button = {
   minWidth: 44,
