@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,18 +14,25 @@ import { Text } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { MIN_TOUCH_TARGET, spacing } from '@/theme';
+import { folderIdOf } from '@/store/selectors';
 import { orderedCell } from '@/utils/cellOrder';
 import { isIpad } from '@/utils/metrics';
 
-import {
-  groupMoreDocuments,
-  NO_DOCUMENTS,
-  type DocumentListItem,
-  type GroupedDocuments,
-} from './groupDocumentsByDay';
+import { groupMoreDocuments, NO_DOCUMENTS, type GroupedDocuments } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
-import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
+import {
+  DayHeader,
+  DocumentLine,
+  DocumentRow,
+  FolderCell,
+  LoadingFooter,
+  SubfolderRow,
+} from './MyFileCells';
+import { asListItems, resultItems, type ShownItem } from './search/folderQuery';
+import { FolderToolbar } from './search/FolderToolbar';
+import { useFolderSearch } from './search/useFolderSearch';
+import { chooseDocumentLayout, useDocumentLayout } from './search/viewPrefs';
 
 export { END_REACHED_THRESHOLD };
 
@@ -72,8 +79,10 @@ export function isEmptyDirectory({
 }
 
 const folderKey = (folder: FolderEntry, index: number) => `${index}:${String(folder.folderId)}`;
-const itemKey = (item: DocumentListItem) => item.key;
-const itemType = (item: DocumentListItem) => item.kind;
+const itemKey = (item: ShownItem) => item.key;
+const itemType = (item: ShownItem) => item.kind;
+// While a search gathers the whole folder, the end of the list asks for nothing more.
+const noMorePages = () => undefined;
 
 export function MyFileView(props: MyFileViewProps) {
   const {
@@ -104,10 +113,22 @@ export function MyFileView(props: MyFileViewProps) {
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
 
+  const showsDocuments = folderStackList.length > 0 && page?.type === SubSequentItemsType.DOCUMENT;
+  const search = useFolderSearch(
+    showsDocuments ? folderIdOf(topFolder) : undefined,
+    showsDocuments ? page : undefined,
+  );
+  const layout = useDocumentLayout();
+  const { active: searching, matches, query } = search;
+  const shownItems = useMemo<ShownItem[]>(() => {
+    if (searching) return resultItems(matches, query.sort, layout);
+    return layout === 'list' ? asListItems(documentItems) : documentItems;
+  }, [searching, matches, query.sort, layout, documentItems]);
+
   const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
-    listKey,
-    drawnLength: documentItems.length,
-    handleLoadMore,
+    listKey: `${listKey}:${layout}${searching ? ':search' : ''}`,
+    drawnLength: shownItems.length,
+    handleLoadMore: searching ? noMorePages : handleLoadMore,
   });
 
   const renderFolderCell = useCallback(
@@ -123,9 +144,11 @@ export function MyFileView(props: MyFileViewProps) {
     [folderSelected],
   );
   const renderDocumentItem = useCallback(
-    ({ item }: ListRenderItemInfo<DocumentListItem>) =>
+    ({ item }: ListRenderItemInfo<ShownItem>) =>
       item.kind === 'day' ? (
         <DayHeader title={item.title} />
+      ) : item.kind === 'line' ? (
+        <DocumentLine document={item.document} onSelect={documentSelected} />
       ) : (
         <DocumentRow documents={item.documents} onSelect={documentSelected} />
       ),
@@ -135,7 +158,7 @@ export function MyFileView(props: MyFileViewProps) {
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
   const renderDocumentFooter = (
     <View ref={setFooter} collapsable={false}>
-      {renderFooter}
+      <LoadingFooter visible={isAPILoading && !searching} />
     </View>
   );
 
@@ -147,7 +170,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="document-sections"
             onScroll={onScroll}
-            data={documentItems}
+            data={shownItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
@@ -214,6 +237,20 @@ export function MyFileView(props: MyFileViewProps) {
             Back
           </Text>
         </Pressable>
+      ) : null}
+      {showsDocuments && !loadFailed && !isEmptyDirectory(props) ? (
+        <FolderToolbar
+          query={query}
+          active={searching}
+          matches={matches.length}
+          years={search.years}
+          soFar={search.soFar}
+          layout={layout}
+          onQuery={search.setQuery}
+          onClearText={search.clearText}
+          onRetry={search.retry}
+          onLayout={chooseDocumentLayout}
+        />
       ) : null}
       <View style={styles.content} onLayout={onContentLayout} testID="my-files-content">
         {loadFailed ? (

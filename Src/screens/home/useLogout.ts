@@ -7,6 +7,7 @@ import { uploadQueueCleared } from '@/store/uploadQueue';
 import { clearStorage as clearKeptUploads } from '@/uploadQueue/owner';
 
 import { clearMessageDraft } from './messageDraft';
+import { forgetViewPrefs } from './search/viewPrefs';
 
 export const LOGOUT_DELAY_MS = 1000;
 
@@ -24,6 +25,7 @@ export function useLogout(openLogin: () => void): () => void {
   return useCallback(() => {
     dispatch(getUserProfileResetState());
     clearMessageDraft();
+    forgetViewPrefs();
     dispatch(uploadQueueCleared());
     void clearKeptUploads();
     clearTimeout(timerRef.current);
