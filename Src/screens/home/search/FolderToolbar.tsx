@@ -21,6 +21,7 @@ import { SORT_LABELS, SORT_ORDERS } from './sortDocuments';
 
 export const SEARCH_LABEL = 'Search this folder';
 export const TRY_AGAIN = 'Try again';
+export const SHOW_ALL = 'Show all documents';
 
 const KINDS: readonly (DocumentKind | 'all')[] = ['all', 'pdf', 'picture', 'other'];
 const KIND_LABELS: Record<DocumentKind | 'all', string> = {
@@ -139,6 +140,11 @@ export function FolderToolbar({
     onClearText();
     inputRef.current?.focus();
   };
+  // Drops the search and the filters; the order stays, it is the folder's.
+  const onShowAll = () => {
+    onQuery({ text: '', kind: 'all', year: 'all' });
+    inputRef.current?.focus();
+  };
   const yearChoices: (number | 'all')[] = ['all', ...years];
   const status = active ? searchStatusText(query, matches, soFar) : undefined;
 
@@ -200,8 +206,10 @@ export function FolderToolbar({
           </>
         ) : null}
       </View>
-      {status && matches === 0 && query.text.trim() !== '' ? (
-        <TextButton label="Clear search" size="small" weight="semibold" onPress={clear} />
+      {status &&
+      matches === 0 &&
+      (query.kind !== 'all' || query.year !== 'all' || searchWords(query.text).length > 0) ? (
+        <TextButton label={SHOW_ALL} size="small" weight="semibold" onPress={onShowAll} />
       ) : null}
       {soFar?.status === 'failed' && active ? (
         <TextButton label={TRY_AGAIN} size="small" weight="semibold" onPress={onRetry} />

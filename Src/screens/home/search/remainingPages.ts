@@ -74,7 +74,12 @@ export function fetchRemainingPages({
     if (!seen.has(key)) documents.push(document);
     seen.add(key);
   }
-  const start = Math.floor(documents.length / PAGE_SIZE);
+  // A part page is the last one: with it in, the folder is in.
+  const whole = Math.floor(documents.length / PAGE_SIZE);
+  const start =
+    documents.length % PAGE_SIZE !== 0 && wholeNumber(totalPages) && whole === totalPages - 1
+      ? totalPages
+      : whole;
   let soFar: FolderSoFar = {
     documents,
     pagesDone: start,
@@ -174,6 +179,7 @@ export function fetchRemainingPages({
     if (inFlight === 0 && soFar.status === 'fetching') finish();
   };
 
+  emit();
   pump();
   return {
     stop: () => {
