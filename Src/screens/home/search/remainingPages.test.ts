@@ -97,8 +97,8 @@ test('the pages after the loaded one, with the folder browser request, each docu
     expect(request.url).toMatch(/^\/api\/directory\/getSubsequentItems\/7\?page=\d&size=10$/);
     expect(request.headers.authorization).toBe('Bearer access-token-search');
   }
-  // Told in page order, each time a longer first part of the folder.
-  expect(told.map((soFar) => soFar.pagesDone)).toEqual([2, 3, 4, 4]);
+  // Told at once, then in page order, each time a longer first part of the folder.
+  expect(told.map((soFar) => soFar.pagesDone)).toEqual([1, 2, 3, 4, 4]);
 });
 
 test('a document added while the pages are fetched: no duplicate, no gap', async () => {
@@ -175,11 +175,12 @@ test('stop: no answer is taken in after it, and no further page is asked for', a
     const check = () => (server.requests.length >= 3 ? resolve() : setTimeout(check, 5));
     check();
   });
+  expect(told).toHaveLength(1);
   fetch.stop();
   release();
   // Three answers on loopback arrive well within this bound; each would be told at once.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(told).toEqual([]);
+  expect(told).toHaveLength(1);
   expect(server.requests).toHaveLength(3);
 });
 
