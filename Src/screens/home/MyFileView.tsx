@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -83,6 +83,10 @@ const itemKey = (item: ShownItem) => item.key;
 const itemType = (item: ShownItem) => item.kind;
 // While a search gathers the whole folder, the end of the list asks for nothing more.
 const noMorePages = () => undefined;
+type ScrollToOffset = (params: { offset: number; animated?: boolean }) => void;
+// Matches come in anywhere in their order while the folder is searched: the list stays where the
+// reader put it (at the top, to begin with) instead of following the document that was in view.
+const STAY_PUT = { disabled: true };
 
 export function MyFileView(props: MyFileViewProps) {
   const {
@@ -131,6 +135,24 @@ export function MyFileView(props: MyFileViewProps) {
     handleLoadMore: searching ? noMorePages : handleLoadMore,
   });
 
+  // Another search, filter or order starts at the top of its list; the list would otherwise keep
+  // the document that was at the top in view, wherever the new order puts it.
+  const documentListRef = useRef<{ scrollToOffset: ScrollToOffset } | null>(null);
+  const setDocumentList = useCallback(
+    (list: { scrollToOffset: ScrollToOffset } | null) => {
+      documentListRef.current = list;
+      setList?.(list);
+    },
+    [setList],
+  );
+  const queryKey = JSON.stringify([query, searching]);
+  const shownQueryRef = useRef(queryKey);
+  useEffect(() => {
+    if (shownQueryRef.current === queryKey) return;
+    shownQueryRef.current = queryKey;
+    documentListRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [queryKey]);
+
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
       <FolderCell folder={item} onSelect={folderSelected} />
@@ -167,7 +189,7 @@ export function MyFileView(props: MyFileViewProps) {
       if (page.type === SubSequentItemsType.DOCUMENT) {
         return (
           <FlashList
-            ref={setList}
+            ref={setDocumentList}
             testID="document-sections"
             onScroll={onScroll}
             data={shownItems}
@@ -175,6 +197,7 @@ export function MyFileView(props: MyFileViewProps) {
             keyExtractor={itemKey}
             getItemType={itemType}
             CellRendererComponent={orderedCell}
+            maintainVisibleContentPosition={searching ? STAY_PUT : undefined}
             ListFooterComponent={renderDocumentFooter}
             onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}

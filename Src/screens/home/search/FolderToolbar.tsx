@@ -88,6 +88,7 @@ function LayoutSwitch({
       <Pressable
         accessibilityRole="radio"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={label}
         style={[styles.layoutOption, checked && styles.layoutChosen]}
         onPress={() => onChange(value)}
@@ -149,7 +150,7 @@ export function FolderToolbar({
   const status = active ? searchStatusText(query, matches, soFar) : undefined;
 
   return (
-    <View style={styles.toolbar} accessibilityRole="search" testID="folder-toolbar">
+    <View style={styles.toolbar} testID="folder-toolbar">
       <View style={styles.searchRow}>
         <OutlinedInput
           ref={inputRef}
