@@ -121,13 +121,14 @@ export const DocumentRow = memo(function DocumentRow({
 });
 
 /** A document in the list layout: the whole row one button, the name on up to two lines. */
-export const DocumentLine = memo(function DocumentLine({
+const DocumentLine = memo(function DocumentLine({
   document,
   onSelect,
 }: {
-  document: DocumentEntry;
+  document: DocumentEntry | undefined;
   onSelect: SelectDocument;
 }) {
+  if (!document) return null;
   const name = document.name ?? '';
   const fileUrl = document.fileUrl ?? '';
   const time = timeOfDayOf(document);
@@ -155,6 +156,23 @@ export const DocumentLine = memo(function DocumentLine({
         </Text>
       ) : null}
     </Pressable>
+  );
+});
+
+// The list layout's cell: the three documents of a grid row, one row each, in fixed slots.
+export const DocumentLines = memo(function DocumentLines({
+  documents,
+  onSelect,
+}: {
+  documents: DocumentEntry[];
+  onSelect: SelectDocument;
+}) {
+  return (
+    <View>
+      <DocumentLine document={documents[0]} onSelect={onSelect} />
+      <DocumentLine document={documents[1]} onSelect={onSelect} />
+      <DocumentLine document={documents[2]} onSelect={onSelect} />
+    </View>
   );
 });
 

@@ -23,13 +23,14 @@ import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
 import {
   DayHeader,
-  DocumentLine,
+  DocumentLines,
   DocumentRow,
   FolderCell,
   LoadingFooter,
   SubfolderRow,
 } from './MyFileCells';
-import { asListItems, resultItems, type ShownItem } from './search/folderQuery';
+import { resultItems, type ShownItem } from './search/folderQuery';
+import { isNameSort } from './search/sortDocuments';
 import { FolderToolbar } from './search/FolderToolbar';
 import { useFolderSearch } from './search/useFolderSearch';
 import { chooseDocumentLayout, useDocumentLayout } from './search/viewPrefs';
@@ -87,6 +88,9 @@ type ScrollToOffset = (params: { offset: number; animated?: boolean }) => void;
 // Matches come in anywhere in their order while the folder is searched: the list stays where the
 // reader put it (at the top, to begin with) instead of following the document that was in view.
 const STAY_PUT = { disabled: true };
+// Results fill every row with documents, where the folder's sections have day headers between
+// them: a shorter distance drawn ahead keeps them to as many elements.
+const SEARCH_DRAW_DISTANCE = 250;
 
 export function MyFileView(props: MyFileViewProps) {
   const {
@@ -124,10 +128,10 @@ export function MyFileView(props: MyFileViewProps) {
   );
   const layout = useDocumentLayout();
   const { active: searching, matches, query } = search;
-  const shownItems = useMemo<ShownItem[]>(() => {
-    if (searching) return resultItems(matches, query.sort, layout);
-    return layout === 'list' ? asListItems(documentItems) : documentItems;
-  }, [searching, matches, query.sort, layout, documentItems]);
+  const shownItems = useMemo<ShownItem[]>(
+    () => (searching ? resultItems(matches, query.sort) : documentItems),
+    [searching, matches, query.sort, documentItems],
+  );
 
   const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
     listKey: `${listKey}:${layout}${searching ? ':search' : ''}`,
@@ -145,6 +149,9 @@ export function MyFileView(props: MyFileViewProps) {
     },
     [setList],
   );
+  // A list of another shape is a new list: one made for sections by day would keep the cells it
+  // drew for them and guess the size of rows of another kind from theirs, drawing far too many.
+  const listShape = `${layout}:${searching ? (isNameSort(query.sort) ? 'flat' : 'days') : 'folder'}`;
   const queryKey = JSON.stringify([query, searching]);
   const shownQueryRef = useRef(queryKey);
   useEffect(() => {
@@ -169,12 +176,12 @@ export function MyFileView(props: MyFileViewProps) {
     ({ item }: ListRenderItemInfo<ShownItem>) =>
       item.kind === 'day' ? (
         <DayHeader title={item.title} />
-      ) : item.kind === 'line' ? (
-        <DocumentLine document={item.document} onSelect={documentSelected} />
+      ) : layout === 'list' ? (
+        <DocumentLines documents={item.documents} onSelect={documentSelected} />
       ) : (
         <DocumentRow documents={item.documents} onSelect={documentSelected} />
       ),
-    [documentSelected],
+    [documentSelected, layout],
   );
 
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
@@ -189,6 +196,7 @@ export function MyFileView(props: MyFileViewProps) {
       if (page.type === SubSequentItemsType.DOCUMENT) {
         return (
           <FlashList
+            key={listShape}
             ref={setDocumentList}
             testID="document-sections"
             onScroll={onScroll}
@@ -198,6 +206,7 @@ export function MyFileView(props: MyFileViewProps) {
             getItemType={itemType}
             CellRendererComponent={orderedCell}
             maintainVisibleContentPosition={searching ? STAY_PUT : undefined}
+            drawDistance={searching ? SEARCH_DRAW_DISTANCE : undefined}
             ListFooterComponent={renderDocumentFooter}
             onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}

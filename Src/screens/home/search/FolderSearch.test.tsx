@@ -111,13 +111,7 @@ const progress = () =>
 const listItems = () => screen.UNSAFE_getByType(FlashList).props.data as ShownItem[];
 /** The documents of the list, by name, in the list's order. */
 const shown = () =>
-  listItems().flatMap((item) =>
-    item.kind === 'row'
-      ? item.documents.map((d) => d.name)
-      : item.kind === 'line'
-        ? [item.document.name]
-        : [],
-  );
+  listItems().flatMap((item) => (item.kind === 'row' ? item.documents.map((d) => d.name) : []));
 const headers = () => [
   'My Files',
   ...listItems().flatMap((item) => (item.kind === 'day' ? [item.title] : [])),
@@ -327,7 +321,7 @@ describe('the list layout', () => {
     await tap('Sort: Newest first');
     await tap('Sort: Oldest first');
     expect(headers()).toEqual(['My Files']);
-    expect(listItems().map((item) => item.kind)).toEqual(['line', 'line']);
+    expect(screen.getAllByTestId('document-line-name')).toHaveLength(2);
     expect(shown()).toEqual(['Report 3.pdf', 'Report 12.pdf']);
   });
 });

@@ -2,7 +2,6 @@ import { documentEntry } from '@/test-utils/fixtures';
 
 import { documentKindOf, timeOfDayOf } from './documentFacts';
 import {
-  asListItems,
   isQueryActive,
   matchingDocuments,
   NO_QUERY,
@@ -83,48 +82,29 @@ test('yearsOf: the years present, latest first, without the undated', () => {
 });
 
 const outline = (items: ShownItem[]) =>
-  items.map((item) =>
-    item.kind === 'day'
-      ? item.title
-      : item.kind === 'row'
-        ? ids(item.documents)
-        : `line ${String(item.document.id)}`,
-  );
+  items.map((item) => (item.kind === 'day' ? item.title : ids(item.documents)));
 
 describe('resultItems', () => {
-  test.each<[FolderQuery['sort'], 'grid' | 'list', unknown[]]>([
-    ['newest', 'grid', ['Tue Jan 02 2024', [2, 3], 'Sat Dec 30 2023', [1], 'No date', [4]]],
-    ['oldest', 'grid', ['Sat Dec 30 2023', [1], 'Tue Jan 02 2024', [3, 2], 'No date', [4]]],
-    ['nameAsc', 'grid', [[3, 2, 4], [1]]],
-    ['nameDesc', 'list', ['line 1', 'line 4', 'line 2', 'line 3']],
-    [
-      'newest',
-      'list',
-      ['Tue Jan 02 2024', 'line 2', 'line 3', 'Sat Dec 30 2023', 'line 1', 'No date', 'line 4'],
-    ],
-  ])('%s in the %s', (sort, layout, expected) => {
-    expect(outline(resultItems(sortDocuments(documents, sort), sort, layout))).toEqual(expected);
+  test.each<[FolderQuery['sort'], unknown[]]>([
+    ['newest', ['Tue Jan 02 2024', [2, 3], 'Sat Dec 30 2023', [1], 'No date', [4]]],
+    ['oldest', ['Sat Dec 30 2023', [1], 'Tue Jan 02 2024', [3, 2], 'No date', [4]]],
+    ['nameAsc', [[3, 2, 4], [1]]],
+    ['nameDesc', [[1, 4, 2], [3]]],
+  ])('%s', (sort, expected) => {
+    expect(outline(resultItems(sortDocuments(documents, sort), sort))).toEqual(expected);
   });
 
-  test('keys are unique and a document keeps its row object from one search to the next', () => {
-    const sorted = sortDocuments(documents, 'nameAsc');
-    const first = resultItems(sorted, 'nameAsc', 'list');
-    const second = resultItems(
-      matchingDocuments(sorted, query({ text: 'relev' })),
-      'nameAsc',
-      'list',
+  test('every key is unique, also with names and days that repeat', () => {
+    const many = Array.from({ length: 20 }, (_, i) =>
+      documentEntry({
+        id: i,
+        name: 'Same.pdf',
+        createdAt: i < 10 ? '2024-01-02T10:00:00' : undefined,
+      }),
     );
-    expect(new Set(first.map((item) => item.key)).size).toBe(first.length);
-    expect(second.every((item) => first.includes(item))).toBe(true);
+    for (const sort of ['newest', 'nameAsc'] as const) {
+      const items = resultItems(sortDocuments(many, sort), sort);
+      expect(new Set(items.map((item) => item.key)).size).toBe(items.length);
+    }
   });
-});
-
-test('asListItems: the day headers of the grid, one row per document in the order of the tiles', () => {
-  const [a, b, c, d] = documents;
-  const grid = [
-    { kind: 'day' as const, key: 'day:x', title: 'X' },
-    { kind: 'row' as const, key: 'row:x:0', documents: [a, b, c] },
-    { kind: 'row' as const, key: 'row:x:1', documents: [d] },
-  ];
-  expect(outline(asListItems(grid))).toEqual(['X', 'line 1', 'line 2', 'line 3', 'line 4']);
 });

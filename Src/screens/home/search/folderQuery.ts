@@ -4,7 +4,6 @@ import { startOfDay } from 'date-fns/startOfDay';
 import type { DocumentEntry } from '@/api/types';
 
 import { TILES_PER_ROW, type DocumentListItem } from '../groupDocumentsByDay';
-import { documentKey } from '../mergePage';
 import { createdTimeOf, createdYearOf, documentKindOf, type DocumentKind } from './documentFacts';
 import { nameMatches, searchWords } from './matchText';
 import { isNameSort, sortDocuments, type SortOrder } from './sortDocuments';
@@ -24,8 +23,11 @@ export const NO_QUERY: FolderQuery = { text: '', kind: 'all', year: 'all', sort:
 /** The section title of documents without a readable date. */
 export const NO_DATE_TITLE = 'No date';
 
-/** A list item: a day header or a row of tiles, or in the list layout one document's row. */
-export type ShownItem = DocumentListItem | { kind: 'line'; key: string; document: DocumentEntry };
+/**
+ * A list item: a day header, or up to three documents, drawn as a row of tiles in the grid and
+ * as three rows one above the other in the list layout, so both layouts have as many cells.
+ */
+export type ShownItem = DocumentListItem;
 
 /**
  * Anything but the folder as it comes (newest first, nothing left out) needs the whole folder: a
@@ -66,18 +68,6 @@ export function yearsOf(documents: readonly DocumentEntry[]): number[] {
 
 export { sortDocuments };
 
-// One row object per document, so a row drawn once is not drawn again when the list changes.
-const lines = new WeakMap<DocumentEntry, ShownItem>();
-
-function lineOf(document: DocumentEntry): ShownItem {
-  let line = lines.get(document);
-  if (!line) {
-    line = { kind: 'line', key: `doc:${documentKey(document)}`, document };
-    lines.set(document, line);
-  }
-  return line;
-}
-
 const dayTitles = new WeakMap<DocumentEntry, string>();
 
 function dayTitleOf(document: DocumentEntry): string {
@@ -90,16 +80,7 @@ function dayTitleOf(document: DocumentEntry): string {
   return title;
 }
 
-function pushDocuments(
-  items: ShownItem[],
-  documents: DocumentEntry[],
-  layout: DocumentLayout,
-  rowKey: string,
-) {
-  if (layout === 'list') {
-    for (const document of documents) items.push(lineOf(document));
-    return;
-  }
+function pushDocuments(items: ShownItem[], documents: DocumentEntry[], rowKey: string) {
   for (let start = 0; start < documents.length; start += TILES_PER_ROW) {
     items.push({
       kind: 'row',
@@ -113,14 +94,10 @@ function pushDocuments(
  * The list items of documents already in their order: for a name order one flat list, for a
  * date order a section for each run of documents of one day.
  */
-export function resultItems(
-  documents: readonly DocumentEntry[],
-  sort: SortOrder,
-  layout: DocumentLayout,
-): ShownItem[] {
+export function resultItems(documents: readonly DocumentEntry[], sort: SortOrder): ShownItem[] {
   const items: ShownItem[] = [];
   if (isNameSort(sort)) {
-    pushDocuments(items, documents.slice(), layout, 'flat');
+    pushDocuments(items, documents.slice(), 'flat');
     return items;
   }
   let start = 0;
@@ -129,18 +106,8 @@ export function resultItems(
     let end = start + 1;
     while (end < documents.length && dayTitleOf(documents[end]) === title) end += 1;
     items.push({ kind: 'day', key: `day:${title}`, title });
-    pushDocuments(items, documents.slice(start, end), layout, title);
+    pushDocuments(items, documents.slice(start, end), title);
     start = end;
   }
   return items;
-}
-
-/** The grid's items with each row of tiles turned into one row per document. */
-export function asListItems(items: readonly DocumentListItem[]): ShownItem[] {
-  const shown: ShownItem[] = [];
-  for (const item of items) {
-    if (item.kind === 'day') shown.push(item);
-    else for (const document of item.documents) shown.push(lineOf(document));
-  }
-  return shown;
 }
