@@ -128,16 +128,57 @@ describe('token renewal', () => {
     expect(server.requests[2].method).toBe('GET');
   });
 
-  it('sends the empty refresh token when the session has none, and repeats with "Bearer "', async () => {
+  it('sends the empty refresh token when the session has none; a session without a user takes any', async () => {
     await AsyncStorageManager.setItem('USER_DATA', { token: 'old-access' });
-    server.enqueue({ status: 401 }, { body: { userId: 42 } }, { body: { ok: 1 } });
+    server.enqueue(
+      { status: 401 },
+      { body: { token: 'new-access', userId: 7 } },
+      { body: { ok: 1 } },
+    );
 
-    await api.post('/x', {});
+    expect(await api.post('/x', {})).toEqual({ ok: 1 });
 
     expect(jsonOf(server.requests[1])).toEqual({ token: '' });
-    // Node's parser trims the header's trailing blank.
-    expect(authorizationOf(server.requests[2])).toBe('Bearer');
-    expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual({ userId: 42 });
+    expect(authorizationOf(server.requests[2])).toBe('Bearer new-access');
+    expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual({
+      token: 'new-access',
+      userId: 7,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['without a token', { refreshToken: 'refresh-2', userId: 42 }],
+    ['with an empty token', { token: '', refreshToken: 'refresh-2', userId: 42 }],
+    ['with a token that is not a text', { token: 12345, userId: 42 }],
+    ['of another user', { token: 'new-access', refreshToken: 'refresh-2', userId: 99 }],
+    ['without the user of the stored session', { token: 'new-access', refreshToken: 'r' }],
+    ['that is an error record', { errorCode: 0, message: 'Refresh token revoked' }],
+    ['with a 1 MB token', { token: 'x'.repeat(1024 * 1024), userId: 42 }],
+    ['with a token one past 8 KB', { token: 'x'.repeat(8193), userId: 42 }],
+  ])(
+    'a renewal answer %s is no session: the renewal fails, the session stays',
+    async (_c, body) => {
+      await AsyncStorageManager.setItem('USER_DATA', session);
+      server.enqueue({ status: 401 }, { body });
+
+      const result = await api.post('/x', {});
+
+      expect(result).toBeInstanceOf(Error);
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/x', '/api/login/refreshToken']);
+      expect(await AsyncStorageManager.getItem('USER_DATA')).toEqual(session);
+      expect(shownNotices()).toEqual([SESSION_EXPIRED_NOTICE]);
+      expect(replaceDispatch.mock.calls).toEqual([[StackActions.replace('Login')]]);
+    },
+  );
+
+  it('takes a renewed token of exactly 8 KB', async () => {
+    await AsyncStorageManager.setItem('USER_DATA', session);
+    const token = 'x'.repeat(8192);
+    server.enqueue({ status: 401 }, { body: { ...renewed, token } }, { body: { ok: 1 } });
+
+    expect(await api.post('/x', {})).toEqual({ ok: 1 });
+    expect(authorizationOf(server.requests[2])).toBe(`Bearer ${token}`);
+    expect(shownNotices()).toEqual([]);
   });
 
   it('does not renew on a 200 that carries errorCode 401', async () => {
@@ -672,6 +713,63 @@ describe('uploadFile', () => {
     ).rejects.toThrow('The file could not be read');
     expect(uploads()).toEqual([]);
   });
+});
+
+describe('the answer record', () => {
+  type Seen = { status?: number; retryAfter?: string; repeated: boolean; failed: boolean };
+
+  test.each<[string, ScriptedResponse[], Seen]>([
+    ['a 2xx', [{ body: { id: 1 } }], { status: 200, repeated: false, failed: false }],
+    [
+      'a 429 with Retry-After',
+      [{ status: 429, headers: { 'Retry-After': '7' }, body: { errorCode: 429 } }],
+      { status: 429, retryAfter: '7', repeated: false, failed: false },
+    ],
+    [
+      'an error page sent as text',
+      [{ status: 502, body: '<html>Bad gateway</html>' }],
+      { status: 502, repeated: false, failed: false },
+    ],
+    [
+      'the repeat after a renewal',
+      [{ status: 401 }, { body: renewed }, { status: 201, body: { id: 2 } }],
+      { status: 201, repeated: true, failed: false },
+    ],
+    [
+      'a repeat refused again',
+      [{ status: 401 }, { body: renewed }, { status: 401 }],
+      { status: 401, repeated: true, failed: true },
+    ],
+    [
+      // No status: the renewed session was refused nothing, the repeat only went unanswered.
+      'a repeat that got no answer',
+      [{ status: 401 }, { body: renewed }, { destroy: true }],
+      { repeated: true, failed: true },
+    ],
+    [
+      'a refused renewal',
+      [{ status: 401 }, { status: 401 }],
+      { status: 401, repeated: false, failed: true },
+    ],
+    ['no answer', [{ destroy: true }], { repeated: false, failed: true }],
+  ])(
+    'of %s carries the status, the headers that matter and the repeat',
+    async (_c, answers, seen) => {
+      await AsyncStorageManager.setItem('USER_DATA', session);
+      server.enqueue(...answers);
+
+      const { answer } = await api.postReply('/thing', {});
+
+      expect(answer).toBeDefined();
+      const { status, headers, repeated, failure } = answer!;
+      expect({
+        status,
+        retryAfter: headers.retryAfter,
+        repeated,
+        failed: failure !== undefined,
+      }).toEqual({ retryAfter: undefined, ...seen });
+    },
+  );
 });
 
 describe('error lines', () => {

@@ -14,9 +14,10 @@ import { navigationRef } from '@/app/navigationRef';
 import { readSession, saveSession, sessionText } from '@/storage/session';
 import { showCustomToast } from '@/utils/showCustomToast';
 
-import { noteAnswerStatus } from './failure';
+import { isSuccessfulAnswer, type AnswerHeaders, type ApiAnswer, type Reply } from './answer';
 import { buildUploadBody } from './filePart';
 import { extensionFor, partContentType } from './mime';
+import { isUsableToken } from './records';
 import { API_BASE_URL } from './settings';
 import { currentRenewal, noteSent, type Renewal } from './sharedRenewal';
 import type { ErrorResult, UserData } from './types';
@@ -28,17 +29,6 @@ export const NO_USABLE_ANSWER = 'The server sent no usable answer';
 
 export type UploadProgressCallback = (event: AxiosProgressEvent) => void;
 
-/** What the failure hook of the first response pair hands to the second: the value and its exchange. */
-class FailedExchange {
-  constructor(
-    readonly value: unknown,
-    readonly error: unknown,
-  ) {}
-}
-
-// Responses of repeated requests, so `get` can tell them from a body that merely looks like one.
-const repeatResponses = new WeakSet<object>();
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -47,8 +37,13 @@ function memberOf(value: unknown, key: string): unknown {
   return isObject(value) ? value[key] : undefined;
 }
 
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** A renewal answer that may replace `stored`: another user's session or a bare record may not. */
+function isRenewalOf(
+  renewed: unknown,
+  stored: UserData | undefined,
+): renewed is UserData & { token: string } {
+  if (!isObject(renewed) || Array.isArray(renewed) || !isUsableToken(renewed.token)) return false;
+  return stored?.userId == null || renewed.userId === stored.userId;
 }
 
 function hasStatus(value: unknown): value is { status: unknown; data?: unknown } {
@@ -71,9 +66,63 @@ function carriesBearerToken(config: InternalAxiosRequestConfig): boolean {
   return typeof authorization === 'string' && /^Bearer \S/.test(authorization);
 }
 
+function headersOf(response: AxiosResponse): AnswerHeaders {
+  const retryAfter = AxiosHeaders.from(response.headers as AxiosHeaders).get('Retry-After');
+  return typeof retryAfter === 'string' ? { retryAfter } : {};
+}
+
+function answerOf(response: AxiosResponse, repeated: boolean): ApiAnswer {
+  return { status: response.status, body: response.data, headers: headersOf(response), repeated };
+}
+
+function failedAnswer(failure: unknown, repeated: boolean, status?: number): ApiAnswer {
+  return { status, headers: {}, repeated, failure };
+}
+
 /**
- * The app's only way to its server. Every answer, good or bad, becomes a result value; a 401 to a
- * request that carried the session's token renews the token once and repeats the request.
+ * What the plain client yields for the repeat's 2xx answer: its status, headers and body as
+ * `data` (the request's configuration, with its "Authorization", is left behind).
+ */
+function wholeResponse(answer: ApiAnswer) {
+  return { status: answer.status, headers: answer.headers, data: answer.body };
+}
+
+// The results `get`, `post` and `uploadFile` hand back, each by its own rule, from the one answer.
+
+function getResult<T>(answer: ApiAnswer): T {
+  if (answer.failure !== undefined) return answer.failure as T;
+  if (answer.repeated && isSuccessfulAnswer(answer)) return answer.body as T;
+  const value = answer.body;
+  if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
+  if (typeof value === 'string') return { message: SOMETHING_WENT_WRONG } as T;
+  return value as T;
+}
+
+function postResult<T>(answer: ApiAnswer): T {
+  let value: unknown;
+  if (answer.failure !== undefined) value = answer.failure;
+  else if (answer.repeated && isSuccessfulAnswer(answer)) value = wholeResponse(answer);
+  else value = answer.body;
+  if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
+  if (hasStatus(value)) return value.data as T;
+  return value as T;
+}
+
+function uploadResult<T>(answer: ApiAnswer): T {
+  let value: unknown;
+  if (answer.failure !== undefined) value = answer.failure;
+  else if (answer.repeated && isSuccessfulAnswer(answer)) value = wholeResponse(answer);
+  else value = answer.body;
+  if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
+  const status = memberOf(value, 'status');
+  if (status === 200 || status === '200') return memberOf(value, 'data') as T;
+  return value as T;
+}
+
+/**
+ * The app's only way to its server. Every exchange, good or bad, becomes one `ApiAnswer`, from
+ * which each call makes its result value; a 401 to a request that carried the session's token
+ * renews the token once and repeats the request.
  */
 export class ApiManager {
   static baseURL = API_BASE_URL;
@@ -86,31 +135,21 @@ export class ApiManager {
     this.instance = create({ baseURL, timeout: REQUEST_TIMEOUT_MS });
     this.plainClient = create();
 
-    // Response hooks run in the order installed: the renewal hook sees what the first pair made.
-    this.instance.interceptors.response.use(
-      (response) => this.handleResponse(response) as AxiosResponse,
-      (error: unknown) =>
-        this.handleError(error).catch((value: unknown) =>
-          Promise.reject(new FailedExchange(value, error)),
-        ),
-    );
     this.instance.interceptors.request.use(this.authorize);
-    this.instance.interceptors.response.use((value) => value, this.renewOnUnauthorized);
+    // Every exchange through `instance` ends as an answer record, never as a rejection: the
+    // calls below read it as what `instance` resolves with.
+    this.instance.interceptors.response.use(
+      (response) => this.handleResponse(response) as unknown as AxiosResponse,
+      (error: unknown) => this.answerFailure(error),
+    );
   }
 
   async get<T = unknown>(path: string, data?: unknown, config?: AxiosRequestConfig): Promise<T> {
-    const value: unknown = await this.instance.get(path, { ...config, data });
-    if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
-    if (isObject(value) && repeatResponses.has(value)) return value.data as T;
-    if (typeof value === 'string') return { message: SOMETHING_WENT_WRONG } as T;
-    return value as T;
+    return (await this.getReply<T>(path, data, config)).result;
   }
 
   async post<T = unknown>(path: string, body: unknown, config?: AxiosRequestConfig): Promise<T> {
-    const value: unknown = await this.instance.post(path, body, config);
-    if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
-    if (hasStatus(value)) return value.data as T;
-    return value as T;
+    return (await this.postReply<T>(path, body, config)).result;
   }
 
   async uploadFile<T = unknown>(
@@ -122,6 +161,49 @@ export class ApiManager {
     folderId?: number | null,
     config?: AxiosRequestConfig,
   ): Promise<T | ErrorResult> {
+    return (
+      await this.uploadFileReply<T>(
+        path,
+        fileUri,
+        contentType,
+        onProgress,
+        documentName,
+        folderId,
+        config,
+      )
+    ).result;
+  }
+
+  /** `get`'s result with the answer it was made from. */
+  async getReply<T = unknown>(
+    path: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<Reply<T>> {
+    const answer = await this.instance.get<unknown, ApiAnswer>(path, { ...config, data });
+    return { result: getResult<T>(answer), answer };
+  }
+
+  /** `post`'s result with the answer it was made from. */
+  async postReply<T = unknown>(
+    path: string,
+    body: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<Reply<T>> {
+    const answer = await this.instance.post<unknown, ApiAnswer>(path, body, config);
+    return { result: postResult<T>(answer), answer };
+  }
+
+  /** `uploadFile`'s result with the answer it was made from. */
+  async uploadFileReply<T = unknown>(
+    path: string,
+    fileUri: string,
+    contentType: string,
+    onProgress: UploadProgressCallback | undefined,
+    documentName: string,
+    folderId?: number | null,
+    config?: AxiosRequestConfig,
+  ): Promise<Reply<T | ErrorResult>> {
     const headers = new AxiosHeaders(config?.headers as AxiosHeaders | undefined);
     // Empty, so the platform writes "multipart/form-data" with its boundary.
     headers.set('Content-Type', '');
@@ -135,23 +217,26 @@ export class ApiManager {
       JSON.stringify({ documentName, folderId: folderId ?? undefined }),
     );
 
+    let answer: ApiAnswer | undefined;
     try {
-      const value: unknown = await this.instance.post(path, body, requestConfig);
-      if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
-      const status = memberOf(value, 'status');
-      if (status === 200 || status === '200') return memberOf(value, 'data') as T;
-      return value as T;
+      answer = await this.instance.post<unknown, ApiAnswer>(path, body, requestConfig);
+      return { result: uploadResult<T>(answer), answer };
     } catch (exception) {
       if (isAxiosError(exception)) {
-        return { errorCode: exception.status, message: exception.message };
+        return { result: { errorCode: exception.status, message: exception.message }, answer };
       }
-      return { errorCode: '' };
+      return { result: { errorCode: '' }, answer };
     }
   }
 
-  /** Trades the stored refresh token for a new session, stores it whole, and returns its token. */
+  /**
+   * Trades the stored refresh token for a new session, stores it whole, and returns its token.
+   * Only a session is stored: a record with a usable token and, when the stored session names its
+   * user, the same `userId`; any other answer fails the renewal and the stored session stays.
+   */
   async renewUserToken(): Promise<string> {
-    const refreshToken = sessionText(await readSession(), 'refreshToken');
+    const stored = await readSession();
+    const refreshToken = sessionText(stored, 'refreshToken');
     console.debug('API renewal: POST /login/refreshToken');
     const response = await this.plainClient.post(
       `${this.baseURL}/login/refreshToken`,
@@ -159,29 +244,29 @@ export class ApiManager {
       { timeout: REQUEST_TIMEOUT_MS },
     );
     const renewed: unknown = response.data;
-    // A text or null is no session: storing it would only break the next start.
-    if (!isObject(renewed) || Array.isArray(renewed)) throw new Error(SOMETHING_WENT_WRONG);
-    await saveSession(renewed as UserData);
-    return nonEmptyText(renewed.token);
+    if (!isRenewalOf(renewed, stored)) throw new Error(SOMETHING_WENT_WRONG);
+    await saveSession(renewed);
+    return renewed.token;
   }
 
-  handleResponse(response: AxiosResponse): unknown {
+  /** The answer record of a 2xx answer. */
+  handleResponse(response: AxiosResponse): ApiAnswer {
     console.debug('API response:', describeRequest(response.config), response.status);
-    return response.data;
+    return answerOf(response, false);
   }
 
-  handleError(error: unknown): Promise<never> {
+  /** The answer record of an exchange that failed: its error answer, or the client's error. */
+  handleError(error: unknown): ApiAnswer {
     if (isAxiosError(error) && error.response) {
       console.error('Response error:', error.response.status);
-      noteAnswerStatus(error.response.data, error.response.status);
-      return Promise.reject(error.response.data);
+      return answerOf(error.response, false);
     }
     if (isAxiosError(error) && error.request) {
       console.error('Request error:', describeRequest(error.config));
-      return Promise.reject(error);
+      return failedAnswer(error, false);
     }
     console.error('Request setup error:', messageOf(error));
-    return Promise.reject(error);
+    return failedAnswer(error, false);
   }
 
   private authorize = async (
@@ -194,18 +279,18 @@ export class ApiManager {
     return config;
   };
 
-  private renewOnUnauthorized = async (failure: unknown): Promise<unknown> => {
-    const { value, error } =
-      failure instanceof FailedExchange ? failure : new FailedExchange(failure, failure);
-    if (!isAxiosError(error) || !error.config) return value;
-    const unauthorized = error.response?.status === 401 || memberOf(value, 'errorCode') === 401;
-    if (!unauthorized) return value;
+  /** A failed exchange's answer, or, for a 401 (or an `errorCode` 401), the renewal's outcome. */
+  private answerFailure = async (error: unknown): Promise<ApiAnswer> => {
+    const answer = this.handleError(error);
+    if (!isAxiosError(error) || !error.config) return answer;
+    const unauthorized = answer.status === 401 || memberOf(answer.body, 'errorCode') === 401;
+    if (!unauthorized) return answer;
     if (carriesBearerToken(error.config)) return this.renewAndRepeat(error.config, this.renewal);
     // Signing in and recovering a password need no session: a refusal there is the answer itself.
-    if (isSessionFree(error.config)) return value;
+    if (isSessionFree(error.config)) return answer;
     // Any other request went without a token because the session has none left (never stored, or
     // removed meanwhile): nothing can renew it, and the session ends as a failed renewal ends it.
-    return this.renewAndRepeat(error.config, noTokenToRenew, value);
+    return this.renewAndRepeat(error.config, noTokenToRenew, answer);
   };
 
   private renewal = (): Promise<string> => this.renewUserToken();
@@ -213,15 +298,15 @@ export class ApiManager {
   private async renewAndRepeat(
     config: InternalAxiosRequestConfig,
     renew: () => Promise<string>,
-    refusal?: unknown,
-  ): Promise<unknown> {
+    refusal?: ApiAnswer,
+  ): Promise<ApiAnswer> {
     let renewal: Renewal;
     try {
       renewal = await currentRenewal(config, renew, expireSession);
     } catch (failure) {
       console.debug('API renewal failed:', describeRequest(config));
       // With nothing to renew, the refusal itself is the request's result.
-      return refusal ?? failure;
+      return refusal ?? failedAnswer(failure, false, 401);
     }
     const headers = new AxiosHeaders(config.headers);
     // On this repeat alone: a later request carries whatever session is stored by then.
@@ -229,8 +314,7 @@ export class ApiManager {
     try {
       const response = await this.plainClient.request({ ...config, headers, adapter: undefined });
       console.debug('API repeat:', describeRequest(config), response.status);
-      repeatResponses.add(response);
-      return response;
+      return answerOf(response, true);
     } catch (failure) {
       const status = isAxiosError(failure) ? failure.response?.status : undefined;
       console.debug('API repeat failed:', describeRequest(config), status ?? 'no answer');
@@ -238,14 +322,13 @@ export class ApiManager {
       // the request's own, and the renewed session stays stored.
       if (status === 401) {
         renewal.expire();
-        return failure;
+        return failedAnswer(failure, true, status);
       }
       if (isAxiosError(failure) && failure.response) {
         console.error('Response error:', failure.response.status);
-        noteAnswerStatus(failure.response.data, failure.response.status);
-        return failure.response.data;
+        return answerOf(failure.response, true);
       }
-      return failure;
+      return failedAnswer(failure, true);
     }
   }
 }

@@ -2,14 +2,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { secretPaths } from '@/test-utils/secrets';
 
-import {
-  NO_ANSWER,
-  NO_CONNECTION,
-  NOT_SENT,
-  noteAnswerStatus,
-  TIMED_OUT,
-  toRequestFailure,
-} from './failure';
+import type { ApiAnswer } from './answer';
+import { NO_ANSWER, NO_CONNECTION, NOT_SENT, TIMED_OUT, toRequestFailure } from './failure';
 
 const credentials = ['Pw-Failure-3391', 'access-FFF666', 'refresh-GGG777'];
 
@@ -39,9 +33,25 @@ function bareClientError(message: string, code: string, sent = true) {
   );
 }
 
-function answered(body: Record<string, unknown>, status: number) {
-  noteAnswerStatus(body, status);
-  return body;
+/** An error answer's body, with the answer record the client made of it. */
+class Answered {
+  readonly answer: ApiAnswer;
+  constructor(
+    readonly body: unknown,
+    status: number,
+  ) {
+    this.answer = { status, body, headers: {}, repeated: false };
+  }
+}
+
+function answered(body: unknown, status: number) {
+  return new Answered(body, status);
+}
+
+function failureOf(made: unknown) {
+  return made instanceof Answered
+    ? toRequestFailure(made.body, made.answer)
+    : toRequestFailure(made);
 }
 
 describe('toRequestFailure', () => {
@@ -92,7 +102,7 @@ describe('toRequestFailure', () => {
       { errorCode: 404, message: 'No such folder', hint: { retry: false }, status: 404 },
     ],
     [
-      'a body whose answer was not noted',
+      'a body whose answer is not known',
       () => ({ errorCode: 0, message: 'zero' }),
       { errorCode: 0, message: 'zero' },
     ],
@@ -120,19 +130,11 @@ describe('toRequestFailure', () => {
     ['a text', () => 'Service Unavailable', {}],
     ['a list', () => [{ message: 'x' }], {}],
     ['an empty list', () => [], { emptyList: true }],
-    [
-      'an error answer whose body is an empty list',
-      () => {
-        const body: unknown[] = [];
-        noteAnswerStatus(body, 404);
-        return body;
-      },
-      { status: 404 },
-    ],
+    ['an error answer whose body is an empty list', () => answered([], 404), { status: 404 }],
     ['null', () => null, {}],
     ['nothing', () => undefined, {}],
   ])('of %s', (_case, make, expected) => {
-    const failure = toRequestFailure(make());
+    const failure = failureOf(make());
     expect(failure).toEqual(expected);
     expect(Object.getPrototypeOf(failure)).toBe(Object.prototype);
     expect(secretPaths(failure, credentials)).toEqual([]);
@@ -146,8 +148,8 @@ describe('toRequestFailure', () => {
   });
 
   it('copies an error body: the failure and the body are independent', () => {
-    const body = answered({ errorCode: 409, detail: { field: 'name' } }, 409);
-    const failure = toRequestFailure(body);
+    const { body, answer } = answered({ errorCode: 409, detail: { field: 'name' } }, 409);
+    const failure = toRequestFailure(body, answer);
     (failure.detail as { field: string }).field = 'changed';
     expect(body).toEqual({ errorCode: 409, detail: { field: 'name' } });
     expect(failure).not.toBe(body);

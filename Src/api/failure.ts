@@ -1,5 +1,8 @@
 import { isAxiosError } from 'axios';
 
+import { errorAnswerStatus, type ApiAnswer } from './answer';
+import { NO_ANSWER, NO_CONNECTION, NOT_SENT, TIMED_OUT } from './failureTexts';
+
 /**
  * What the store keeps of a failed request: the HTTP status when an answer arrived, and the
  * server's own error body members (`errorCode`, `message`, ...) where it sent one. Never the HTTP
@@ -12,19 +15,6 @@ export interface RequestFailure {
   /** The server answered with an empty list where a list with entries was needed. */
   emptyList?: boolean;
   [key: string]: unknown;
-}
-
-// Statuses of error bodies that are records, noted by the client as the answers pass through it.
-const answerStatuses = new WeakMap<object, number>();
-
-export function noteAnswerStatus(body: unknown, status: number | undefined): void {
-  if (typeof body === 'object' && body !== null && typeof status === 'number') {
-    answerStatuses.set(body, status);
-  }
-}
-
-export function answerStatusOf(body: unknown): number | undefined {
-  return typeof body === 'object' && body !== null ? answerStatuses.get(body) : undefined;
 }
 
 // A failure is only ever shown: a session or credential that came with it would serve no one.
@@ -44,10 +34,7 @@ function plainCopy(value: Record<string, unknown>): Record<string, unknown> {
   }
 }
 
-export const NO_CONNECTION = 'No connection. Check your network and try again.';
-export const TIMED_OUT = 'The server took too long to answer. Please try again.';
-export const NOT_SENT = 'The request could not be sent. Please try again.';
-export const NO_ANSWER = 'The server could not be reached. Please try again.';
+export { NO_ANSWER, NO_CONNECTION, NOT_SENT, TIMED_OUT } from './failureTexts';
 
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
@@ -77,8 +64,16 @@ function clientErrorText(error: {
   return NO_ANSWER;
 }
 
-/** Turns whatever a request ended with (error body, client error, exception, text) into a failure. */
-export function toRequestFailure(value: unknown): RequestFailure {
+// The status belongs to the error answer's own body, not to a record made in its place.
+function isBodyOf(value: unknown, answer: ApiAnswer | undefined): boolean {
+  return typeof value === 'object' && value !== null && value === answer?.body;
+}
+
+/**
+ * Turns whatever a request ended with (error body, client error, exception, text) into a failure;
+ * `answer` is the answer the result was made from, whose status an error answer's record carries.
+ */
+export function toRequestFailure(value: unknown, answer?: ApiAnswer): RequestFailure {
   if (isAxiosError(value)) {
     const status = value.response?.status ?? value.status;
     const failure: RequestFailure = { message: clientErrorText(value) };
@@ -87,7 +82,7 @@ export function toRequestFailure(value: unknown): RequestFailure {
     return failure;
   }
   if (value instanceof Error) return { message: value.message };
-  const status = answerStatusOf(value);
+  const status = isBodyOf(value, answer) ? errorAnswerStatus(answer) : undefined;
   const failure: RequestFailure = isRecord(value) ? plainCopy(value) : {};
   const { message, errorCode } = failure;
   if (typeof message === 'number' || typeof message === 'boolean')

@@ -38,6 +38,17 @@ function records<T>(value: unknown, parse: (entry: unknown) => T): T[] {
   return Array.isArray(value) ? value.filter(isRecord).map(parse) : [];
 }
 
+/**
+ * The longest access token a session may carry (8 KB). It goes out with every request: one far
+ * beyond what any server issues would have every request refused for its headers' size.
+ */
+export const MAX_TOKEN_LENGTH = 8192;
+
+/** An access token as a session may carry it: a text of 1 to `MAX_TOKEN_LENGTH` characters. */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_TOKEN_LENGTH;
+}
+
 /** The session is stored whole, as the server sent it. */
 export function asUserData(value: unknown): UserData {
   return typed<UserData>(value, {});

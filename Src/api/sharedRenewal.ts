@@ -19,15 +19,21 @@ interface RenewalRun {
 
 let latestRenewal: RenewalRun | undefined;
 
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The request's number among all those sent through the app's clients. */
+    sendNumber?: number;
+  }
+}
+
 // Requests through every instance are numbered as they leave, so a refusal can be matched with the
 // renewals that ended before or after the request was sent.
 let sendCount = 0;
-const sendNumbers = new WeakMap<object, number>();
 
 /** Numbers a request as it leaves, whichever client instance sends it. */
 export function noteSent(config: InternalAxiosRequestConfig): void {
   sendCount += 1;
-  sendNumbers.set(config, sendCount);
+  config.sendNumber = sendCount;
 }
 
 /**
@@ -47,7 +53,7 @@ export async function currentRenewal(
     const run = latestRenewal;
     if (!run) return undefined;
     if (run.endedAfterSend === undefined) return run.outcome;
-    const sentAs = sendNumbers.get(config) ?? 0;
+    const sentAs = config.sendNumber ?? 0;
     return run.from === sent && sentAs <= run.endedAfterSend ? run.outcome : undefined;
   };
   const running = shared();

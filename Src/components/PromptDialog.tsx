@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/theme';
 import { captureFocus } from '@/utils/focusReturn';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from './ModalLayer';
 
 import { DialogActions } from './DialogActions';
 import { dialogFrame } from './dialogFrame';
@@ -56,15 +56,16 @@ export function PromptDialog({
   }, [visible]);
 
   return (
-    <ModalLayer animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
-      <View style={dialogFrame.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          style={[dialogFrame.card, styles.card]}
-        >
+    <ModalLayer
+      aria-label={title}
+      veil
+      animationType="fade"
+      transparent
+      visible={visible}
+      onRequestClose={onCancel}
+    >
+      <View style={dialogFrame.backdrop} pointerEvents="box-none">
+        <View style={[dialogFrame.card, styles.card]}>
           <Text
             accessibilityRole="header"
             size="title"

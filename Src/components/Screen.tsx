@@ -13,6 +13,11 @@ type ScreenProps = Omit<ViewProps, 'style'> & {
    */
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
+  /**
+   * The screen is the page's main landmark, unless it marks its own parts (a banner, a main and
+   * a navigation of its own).
+   */
+  ownLandmarks?: boolean;
 };
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -21,9 +26,20 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 export const UNDER_HEADER: readonly Edge[] = [];
 
 /** The root of a screen: white, filling the window, its content inside the safe area. */
-export function Screen({ children, edges = ALL_EDGES, style, ...viewProps }: ScreenProps) {
+export function Screen({
+  children,
+  edges = ALL_EDGES,
+  style,
+  ownLandmarks = false,
+  ...viewProps
+}: ScreenProps) {
   return (
-    <SafeAreaView {...viewProps} style={[styles.screen, style]} edges={edges}>
+    <SafeAreaView
+      role={ownLandmarks ? undefined : 'main'}
+      {...viewProps}
+      style={[styles.screen, style]}
+      edges={edges}
+    >
       {children}
     </SafeAreaView>
   );

@@ -33,11 +33,20 @@ export interface QueueItem {
   progress?: SendProgress;
   /** The notice text of a final failure. */
   failure?: string;
+  /** A refusal that sending again cannot mend (too large, a refused type): only Remove is offered. */
+  lasting?: boolean;
+  /**
+   * Sent without blocking the app: part of a batch, resumed from an earlier run or another tab,
+   * tried again, or a single upload that needed a retry. Only a single fresh pick blocks.
+   */
+  background?: boolean;
 }
 
 /** What a pick came to so far; told in one notice once none of its files is left to send. */
 export interface BatchTally {
   size: number;
+  /** What was left of a pick of an earlier run, or of another tab: told as several files are. */
+  resumed?: boolean;
   uploaded: number;
   failed: { label: string; reason: string }[];
 }
@@ -61,7 +70,13 @@ export const UPLOAD_QUEUE_RETRIED = 'UPLOAD_QUEUE_RETRIED';
 export const UPLOAD_QUEUE_REMOVED = 'UPLOAD_QUEUE_REMOVED';
 export const UPLOAD_QUEUE_BATCH_TOLD = 'UPLOAD_QUEUE_BATCH_TOLD';
 export const UPLOAD_QUEUE_CLEARED = 'UPLOAD_QUEUE_CLEARED';
+export const UPLOAD_QUEUE_CANCELLED = 'UPLOAD_QUEUE_CANCELLED';
+export const UPLOAD_QUEUE_SYNCED = 'UPLOAD_QUEUE_SYNCED';
+export const UPLOAD_QUEUE_BACKGROUND = 'UPLOAD_QUEUE_BACKGROUND';
 export const NETWORK_CHANGED = 'NETWORK_CHANGED';
+
+/** The failure text of the items a Cancel stopped. */
+export const UPLOAD_CANCELLED = 'Upload cancelled';
 
 export const initialUploadQueue: UploadQueueState = { online: true, items: [], batches: {} };
 
@@ -90,9 +105,26 @@ export const uploadConfirmed = (id: string): PayloadAction => ({
   type: UPLOAD_QUEUE_CONFIRMED,
   payload: { id },
 });
-export const uploadFailed = (id: string, reason: string): PayloadAction => ({
+export const uploadFailed = (id: string, reason: string, lasting = false): PayloadAction => ({
   type: UPLOAD_QUEUE_FAILED,
-  payload: { id, reason },
+  payload: { id, reason, lasting },
+});
+/** Cancel of a batch: its unsent items stay listed as failed; the batch is told no more. */
+export const uploadsCancelled = (batchId: string): PayloadAction => ({
+  type: UPLOAD_QUEUE_CANCELLED,
+  payload: { batchId },
+});
+/**
+ * The kept items as the tabs share them, in their order: they replace this tab's kept items
+ * (those not in it were confirmed or removed elsewhere); items kept by no tab stay.
+ */
+export const uploadQueueSynced = (items: QueueItem[]): PayloadAction => ({
+  type: UPLOAD_QUEUE_SYNCED,
+  payload: { items },
+});
+export const uploadMovedToBackground = (id: string): PayloadAction => ({
+  type: UPLOAD_QUEUE_BACKGROUND,
+  payload: { id },
 });
 export const uploadRetried = (id: string, batchId: string): PayloadAction => ({
   type: UPLOAD_QUEUE_RETRIED,
@@ -121,6 +153,7 @@ type Payload = {
   reason: string;
   batchId: string;
   online: boolean;
+  lasting: boolean;
 };
 
 function change(
@@ -139,6 +172,17 @@ function tally(
   const batch = batchId === undefined ? undefined : state.batches[batchId];
   if (batchId === undefined || batch === undefined) return state.batches;
   return { ...state.batches, [batchId]: update(batch) };
+}
+
+// A batch resumed after a restart is told by what this run sends of it: the files still waiting.
+function resumedBatches(items: QueueItem[]): Record<string, BatchTally> {
+  const batches: Record<string, BatchTally> = {};
+  for (const { batch, state } of items) {
+    if (state !== 'waiting') continue;
+    const known = batches[batch.id] ?? { size: 0, uploaded: 0, failed: [], resumed: true };
+    batches[batch.id] = { ...known, size: known.size + 1 };
+  }
+  return batches;
 }
 
 function newBatches(items: QueueItem[], known: Record<string, BatchTally>) {
@@ -177,13 +221,15 @@ export function uploadQueueReducer(
           : item,
       );
       const present = new Set(mine.map((item) => item.id));
-      const kept = (payload.items ?? []).filter((item) => !present.has(item.id));
+      const kept = (payload.items ?? [])
+        .filter((item) => !present.has(item.id))
+        .map((item) => ({ ...item, background: true }));
       const known = same ? state.batches : {};
       return {
         ...state,
         owner: payload.owner,
         items: [...mine, ...kept],
-        batches: newBatches(kept, { ...payload.batches, ...known }),
+        batches: { ...resumedBatches(kept), ...known },
       };
     }
     case UPLOAD_QUEUE_SENDING:
@@ -217,6 +263,8 @@ export function uploadQueueReducer(
           state: 'failed',
           progress: undefined,
           failure: reason,
+          lasting: payload.lasting === true,
+          background: true,
         })),
         batches: tally(state, item?.batch.id, (batch) => ({
           ...batch,
@@ -231,6 +279,8 @@ export function uploadQueueReducer(
         ...item,
         state: 'waiting',
         failure: undefined,
+        lasting: undefined,
+        background: true,
         batch,
       }));
       return {
@@ -245,6 +295,36 @@ export function uploadQueueReducer(
       delete batches[payload.batchId ?? ''];
       return { ...state, batches };
     }
+    case UPLOAD_QUEUE_CANCELLED: {
+      const batchId = payload.batchId ?? '';
+      const batches = { ...state.batches };
+      delete batches[batchId];
+      return {
+        ...state,
+        batches,
+        items: state.items.map((item) =>
+          item.batch.id === batchId && item.state !== 'failed'
+            ? { ...item, state: 'failed', progress: undefined, failure: UPLOAD_CANCELLED }
+            : item,
+        ),
+      };
+    }
+    case UPLOAD_QUEUE_SYNCED: {
+      const shared = payload.items ?? [];
+      const known = new Set(state.items.map((item) => item.id));
+      const sharedIds = new Set(shared.map((item) => item.id));
+      const transient = state.items.filter((item) => !item.kept && !sharedIds.has(item.id));
+      return {
+        ...state,
+        items: [...shared, ...transient],
+        batches: newBatches(
+          shared.filter((item) => !known.has(item.id) && item.state === 'waiting'),
+          state.batches,
+        ),
+      };
+    }
+    case UPLOAD_QUEUE_BACKGROUND:
+      return change(state, id, (item) => ({ ...item, background: true }));
     case UPLOAD_QUEUE_CLEARED:
       return { ...initialUploadQueue, online: state.online };
     case NETWORK_CHANGED:
@@ -256,11 +336,27 @@ export function uploadQueueReducer(
 
 type WithQueue = { uploadQueue: UploadQueueState };
 
-/** The item being sent while the device is online: the busy layer is for it alone. */
+/** The item being sent while the device is online. */
 export const selectSendingUpload = (state: WithQueue): QueueItem | undefined =>
   state.uploadQueue.online
     ? state.uploadQueue.items.find((item) => item.state === 'sending')
     : undefined;
+
+/** A single fresh pick on its first sending: the busy layer is for it alone. */
+export const selectBlockingUpload = (state: WithQueue): QueueItem | undefined => {
+  const sending = selectSendingUpload(state);
+  return sending !== undefined && sending.background !== true ? sending : undefined;
+};
+
+/** A background upload under way: the one being sent, and how many wait after it. */
+export const selectBackgroundUpload = (state: WithQueue): QueueItem | undefined => {
+  const sending = selectSendingUpload(state);
+  return sending?.background === true ? sending : undefined;
+};
+
+/** Files not uploaded yet: waiting, being sent, or failed. Logout removes them from the device. */
+export const selectPendingUploadCount = (state: WithQueue): number =>
+  state.uploadQueue.items.length;
 
 /** How many files wait for the network to come back (none while online). */
 export const selectWaitingForNetwork = (state: WithQueue): number =>

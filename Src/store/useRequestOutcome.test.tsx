@@ -38,10 +38,10 @@ interface Answer {
 /** Each call to the server waits until the test answers it. */
 function heldAnswers(): Answer[] {
   const answers: Answer[] = [];
-  jest.spyOn(forgotPasswordApi, 'post').mockImplementation(
+  jest.spyOn(forgotPasswordApi, 'postReply').mockImplementation(
     () =>
       new Promise((resolve) => {
-        answers.push({ resolve });
+        answers.push({ resolve: (result) => resolve({ result }) });
       }),
   );
   return answers;

@@ -4,19 +4,53 @@ import type { KeptItem, KeptQueue } from './storage/types';
 
 /** What is written to the device: the kept items, none of them marked as being sent. */
 export function keptQueueOf(owner: string, queue: UploadQueueState): KeptQueue {
-  const items: KeptItem[] = queue.items
-    .filter((item) => item.kept)
-    .map(({ id, documentName, label, contentType, folderId, state, failure, batch }) => ({
-      id,
-      documentName,
-      label,
-      contentType,
-      folderId,
-      state: state === 'failed' ? 'failed' : 'waiting',
-      failure,
-      batch,
-    }));
-  return { owner, items, batches: queue.batches };
+  const items: KeptItem[] = queue.items.filter((item) => item.kept).map(keptItemOf);
+  // Tallies are this run's own: a later run tells only what it sends itself.
+  return { owner, items, batches: {} };
+}
+
+export function keptItemOf(item: QueueItem): KeptItem {
+  const { id, documentName, label, contentType, folderId, state, failure, lasting, batch } = item;
+  const kept: KeptItem = {
+    id,
+    documentName,
+    label,
+    contentType,
+    folderId,
+    state: state === 'failed' ? 'failed' : 'waiting',
+    failure,
+    batch,
+  };
+  if (lasting) kept.lasting = true;
+  return kept;
+}
+
+const sameKept = (a: KeptItem, b: KeptItem) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The kept list after a change of this tab (`base` is the list as this tab last read or wrote it,
+ * `mine` its items now) over `theirs`, the list just read back, which other tabs may have changed
+ * meanwhile. What either side added stays; what either side removed goes; an item this tab
+ * changed takes its new state. Their order first, then this tab's new items.
+ */
+export function mergeKept(base: KeptItem[], mine: KeptItem[], theirs: KeptItem[]): KeptItem[] {
+  const before = new Map(base.map((item) => [item.id, item]));
+  const mineById = new Map(mine.map((item) => [item.id, item]));
+  const theirIds = new Set(theirs.map((item) => item.id));
+  const merged: KeptItem[] = [];
+  for (const item of theirs) {
+    const own = mineById.get(item.id);
+    const known = before.get(item.id);
+    if (own === undefined) {
+      if (known === undefined) merged.push(item);
+      continue;
+    }
+    merged.push(known === undefined || !sameKept(known, own) ? own : item);
+  }
+  for (const item of mine) {
+    if (!theirIds.has(item.id) && !before.has(item.id)) merged.push(item);
+  }
+  return merged;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -34,7 +68,7 @@ function batchOf(value: unknown): QueueBatch | undefined {
 
 function itemOf(value: unknown): KeptItem | undefined {
   if (!isRecord(value)) return undefined;
-  const { id, documentName, label, contentType, folderId, state, failure } = value;
+  const { id, documentName, label, contentType, folderId, state, failure, lasting } = value;
   const batch = batchOf(value.batch);
   if (!isText(id) || id === '' || !isText(documentName) || !isText(label) || !isText(contentType)) {
     return undefined;
@@ -49,6 +83,7 @@ function itemOf(value: unknown): KeptItem | undefined {
     folderId,
     state,
     failure: isText(failure) ? failure : undefined,
+    ...(lasting === true ? { lasting: true } : {}),
     batch,
   };
 }
@@ -97,5 +132,5 @@ export function parseKeptQueue(
 }
 
 export function queueItemOf(kept: KeptItem, uri: string): QueueItem {
-  return { ...kept, uri, kept: true };
+  return { ...kept, uri, kept: true, background: true };
 }

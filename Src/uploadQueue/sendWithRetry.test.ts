@@ -131,7 +131,7 @@ test('a connection dropped after the file was stored is sent again with its key:
   expect(run.stored).toHaveLength(1);
   expect(run.stored[0].includes(PDF)).toBe(true);
   expect(run.waits).toEqual([1000]);
-  expect(run.outcome).toEqual({ kind: 'confirmed' });
+  expect(run.outcome).toEqual({ kind: 'confirmed', data: { id: 1 } });
   expect(run.slice).toEqual({ loading: false });
 });
 
@@ -140,7 +140,7 @@ test('a 503 and then a stored file: two requests with one key, then confirmed', 
 
   expect(run.keys).toEqual([KEY, KEY]);
   expect(run.stored).toHaveLength(1);
-  expect(run.outcome).toEqual({ kind: 'confirmed' });
+  expect(run.outcome).toEqual({ kind: 'confirmed', data: { id: 1 } });
   expect(run.statuses).toContainEqual({ phase: 'retrying', attempt: 2 });
   expect(run.statuses).toContainEqual({ phase: 'uploading', attempt: 2, percent: 100 });
 });
@@ -151,7 +151,7 @@ test('a 502 answered with an error page, not JSON, is sent again like any 502', 
   expect(run.keys).toEqual([KEY, KEY]);
   expect(run.stored).toHaveLength(1);
   expect(run.waits).toEqual([1000]);
-  expect(run.outcome).toEqual({ kind: 'confirmed' });
+  expect(run.outcome).toEqual({ kind: 'confirmed', data: { id: 1 } });
 });
 
 test.each([400, 413, 415, 500])('a %p is not sent again: a failure at once', async (status) => {

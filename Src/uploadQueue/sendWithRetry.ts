@@ -1,19 +1,25 @@
-import type { AxiosProgressEvent, AxiosResponseHeaders, AxiosResponseTransformer } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import type { RequestFailure } from '@/api/failure';
+import type { AddedDocument } from '@/api/types';
+import type { Settled } from '@/store/actions/runRequest';
 import { resetStateUploadFile, uploadFileApi, uploadFileRequest } from '@/store/actions/uploadFile';
-import { nextRequestId, type Outcome } from '@/store/outcomes';
+import { nextRequestId } from '@/store/outcomes';
 import type { AppStore } from '@/store/store';
 import type { RequestMeta } from '@/store/types';
 import { renderNow } from '@/utils/renderNow';
+
+import { uploadTransport } from './transport';
 
 export const UPLOAD_SUCCESS_NOTICE = 'File uploded successfully!';
 
 /** The waits before the second, third and fourth sending of the same file. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000] as const;
 export const MAX_ATTEMPTS = RETRY_DELAYS_MS.length + 1;
-/** A longer `Retry-After` is not waited for behind a busy overlay: the failure is told instead. */
+/** A longer `Retry-After` is not waited for: the failure is told instead. */
 export const MAX_RETRY_AFTER_MS = 30_000;
+/** All the sendings of one file, and the waits between them, end within this time. */
+export const MAX_SENDING_TIME_MS = 120_000;
 
 // Answers that say "not now" rather than "not this": the same upload may well pass later.
 const RETRYABLE_STATUSES = new Set([408, 429, 502, 503, 504]);
@@ -72,7 +78,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** How the sending of one file ended. */
 export type SendOutcome =
-  | { kind: 'confirmed' }
+  | { kind: 'confirmed'; data: unknown }
   | { kind: 'failed'; failure: RequestFailure }
   /** The network went away: the file waits for it, its sendings so far not counted. */
   | { kind: 'offline' }
@@ -87,6 +93,10 @@ export interface SendOptions {
   /** True once nothing more may be sent (the user left, or signed out). */
   isStopped?: () => boolean;
   onStatus?: (status: UploadStatus) => void;
+  /** Stands in for the clock in tests. */
+  now?: () => number;
+  /** Aborts the sending in flight (a Cancel). */
+  signal?: AbortSignal;
 }
 
 interface Attempt {
@@ -95,25 +105,43 @@ interface Attempt {
   answerStatus?: number;
 }
 
-function asTransformers(value: unknown): AxiosResponseTransformer[] {
-  if (Array.isArray(value)) return value as AxiosResponseTransformer[];
-  return typeof value === 'function' ? [value as AxiosResponseTransformer] : [];
-}
-
 function nextDelay(attempt: number, retryable: boolean, retryAfter: number | undefined) {
   if (attempt >= MAX_ATTEMPTS || !retryable) return undefined;
   if (retryAfter === undefined) return RETRY_DELAYS_MS[attempt - 1];
   return retryAfter <= MAX_RETRY_AFTER_MS ? retryAfter : undefined;
 }
 
-/** One sending through the upload request action; resolves with its outcome record. */
-function sendOnce(
+/**
+ * A wait that would end after the file's time is up is not begun: the next sending could not
+ * finish in time (each may take the whole request time-out).
+ */
+function fitsTimeBound(started: number, now: number, delay: number): boolean {
+  return now - started + delay < MAX_SENDING_TIME_MS;
+}
+
+/** The upload's way over the network: no redirect followed; progress where it is reported. */
+function transportConfig(signal: AbortSignal | undefined) {
+  const { config, reportsProgress } = uploadTransport(uploadFileApi.instance.defaults.adapter);
+  return { config: signal ? { ...config, signal } : config, reportsProgress };
+}
+
+export const OUT_OF_TIME = 'Gave up after 2 minutes of tries.';
+
+function outOfTime(failure: RequestFailure): RequestFailure {
+  const reason =
+    typeof failure.message === 'string' && failure.message ? ` ${failure.message}` : '';
+  return { ...failure, message: `${OUT_OF_TIME}${reason}` };
+}
+
+/** One sending through the upload request action; resolves with how it ended. */
+async function sendOnce(
   store: AppStore,
   file: UploadFile,
   attempt: number,
   noted: Attempt,
   onStatus: (status: UploadStatus) => void,
-): Promise<Outcome> {
+  signal?: AbortSignal,
+): Promise<Settled<AddedDocument>> {
   const meta: RequestMeta = { view: 'uploadQueue', requestId: nextRequestId() };
   let shownPercent: number | undefined;
   const onProgress = (event: AxiosProgressEvent) => {
@@ -123,30 +151,22 @@ function sendOnce(
     shownPercent = percent;
     renderNow(() => onStatus({ phase: 'uploading', attempt, percent }));
   };
-  // The answer's headers reach no slice: the client hands them over here, on their way.
-  const noteAnswer: AxiosResponseTransformer = (data, headers?: AxiosResponseHeaders, status?) => {
-    noted.retryAfter = retryAfterMs(headers?.get?.('retry-after'));
-    noted.answerStatus = status;
-    return data;
-  };
-  const outcome = new Promise<Outcome>((resolve) => {
-    const stop = store.outcomes.subscribe((each) => {
-      if (each.slice !== 'getUploadFile' || each.meta.requestId !== meta.requestId) return;
-      stop();
-      resolve(each);
-    });
-  });
   const { folderId, documentName, uri, contentType, idempotencyKey } = file;
-  void store.dispatch(
-    uploadFileRequest(folderId, documentName, uri, contentType, onProgress, meta, {
-      headers: { 'Idempotency-Key': idempotencyKey },
-      transformResponse: [
-        ...asTransformers(uploadFileApi.instance.defaults.transformResponse),
-        noteAnswer,
-      ],
-    }),
+  const transport = transportConfig(signal);
+  const settled = await store.dispatch(
+    uploadFileRequest(
+      folderId,
+      documentName,
+      uri,
+      contentType,
+      transport.reportsProgress ? onProgress : undefined,
+      meta,
+      { ...transport.config, headers: { 'Idempotency-Key': idempotencyKey } },
+    ),
   );
-  return outcome;
+  noted.retryAfter = retryAfterMs(settled.answer?.headers.retryAfter);
+  noted.answerStatus = settled.answer?.status;
+  return settled;
 }
 
 /**
@@ -163,14 +183,18 @@ export async function sendWithRetry(
     isOnline = () => true,
     isStopped = () => false,
     onStatus = () => {},
+    now = Date.now,
+    signal,
   }: SendOptions = {},
 ): Promise<SendOutcome> {
+  const started = now();
   for (let attempt = 1; ; attempt += 1) {
     onStatus({ phase: 'uploading', attempt });
     const noted: Attempt = {};
-    const outcome = await sendOnce(store, file, attempt, noted, onStatus);
+    const outcome = await sendOnce(store, file, attempt, noted, onStatus, signal);
     store.dispatch(resetStateUploadFile());
-    if (outcome.kind === 'success') return { kind: 'confirmed' };
+    if (isStopped() || signal?.aborted) return { kind: 'stopped' };
+    if (outcome.kind === 'success') return { kind: 'confirmed', data: outcome.data };
     const { failure } = outcome;
     const status = failure.status ?? noted.answerStatus;
     if (status === 401) return { kind: 'expired' };
@@ -178,6 +202,9 @@ export async function sendWithRetry(
     if (retryable && !isOnline()) return { kind: 'offline' };
     const delay = nextDelay(attempt, retryable, noted.retryAfter);
     if (delay === undefined) return { kind: 'failed', failure };
+    if (!fitsTimeBound(started, now(), delay)) {
+      return { kind: 'failed', failure: outOfTime(failure) };
+    }
     onStatus({ phase: 'retrying', attempt: attempt + 1 });
     await wait(delay);
     if (isStopped()) return { kind: 'stopped' };

@@ -18,7 +18,7 @@ export function uploadStatusText(item: QueueItem): string {
 
 /** The one notice that ends a pick: the single upload's notice, or what became of several. */
 export function batchNotice(tally: BatchTally): string {
-  if (tally.size <= 1 && tally.uploaded + tally.failed.length === 1) {
+  if (!tally.resumed && tally.size <= 1 && tally.uploaded + tally.failed.length === 1) {
     return tally.failed.length === 0 ? UPLOAD_SUCCESS_NOTICE : tally.failed[0].reason;
   }
   if (tally.failed.length === 0) {
@@ -56,3 +56,28 @@ export function lostNotice(labels: string[]): string {
 
 export const UNREADABLE_QUEUE_NOTICE =
   'The uploads kept on this device could not be read: please pick those files again';
+
+const MIB = 1024 * 1024;
+
+const limitText = (bytes: number) =>
+  bytes % MIB === 0 ? `${bytes / MIB} MB` : `${(bytes / MIB).toFixed(1)} MB`;
+
+export function tooLargeNotice(labels: string[], limit: number): string {
+  return labels.length === 1
+    ? `${named(labels)} is larger than ${limitText(limit)}, the most that can be uploaded, and was not uploaded`
+    : `${named(labels)} are larger than ${limitText(limit)}, the most that can be uploaded, and were not uploaded`;
+}
+
+export function refusedTypeNotice(labels: string[]): string {
+  return labels.length === 1
+    ? `${named(labels)} is not a PDF file or an image and was not uploaded`
+    : `${named(labels)} are not PDF files or images and were not uploaded`;
+}
+
+export const NOT_THIS_DOCUMENT =
+  "The server's answer named another document, so this upload could not be confirmed. Please try again.";
+
+/** Logout's question while files are still queued on this device. */
+export function logoutQuestion(count: number): string {
+  return `${files(count)} ${count === 1 ? 'is' : 'are'} not uploaded yet. Logging out removes them from this device.`;
+}

@@ -62,6 +62,10 @@ function launch(owner = '7'): AppStore {
   return store;
 }
 
+// The server's answer to a stored file: a new document each time.
+let lastDocumentId = 0;
+const newDocument = (): [number, unknown] => [200, { id: (lastDocumentId += 1) }];
+
 const settled = (store: AppStore) =>
   waitFor(() => expect(store.getState().uploadQueue.items).toEqual([]));
 
@@ -73,7 +77,7 @@ test('a batch of three is sent in order, one at a time, each with its own key; o
     most = Math.max(most, inFlight);
     await Promise.resolve();
     inFlight -= 1;
-    return [200, { id: 5 }];
+    return newDocument();
   });
   const store = launch();
 
@@ -99,20 +103,21 @@ test('a new run over the same device sends the unfinished items with their old k
   stops.pop()?.();
 
   server.resetHistory();
-  server.onPost(PATH).reply(200, { id: 2 });
+  server.onPost(PATH).reply(newDocument);
   const next = launch();
   await settled(next);
 
   expect(names()).toEqual(['b.pdf', 'c.pdf']);
   expect(keys()[0]).toBe(keyOfB);
-  expect(shownNotices()).toEqual(['3 files uploaded']);
+  // The first run told nothing; this one tells what it sent itself.
+  expect(shownNotices()).toEqual(['2 files uploaded']);
   await waitFor(() => expect(keptCopies()).toEqual([]));
 });
 
 test('a run started again over the same store sends the item the last one left in flight', async () => {
   const lost = deferred<[number, unknown]>();
   server.onPost(PATH).replyOnce(() => lost.promise);
-  server.onPost(PATH).reply(200, { id: 8 });
+  server.onPost(PATH).reply(newDocument);
   const store = makeStore({ getProfile: { loading: false, data: userProfile() } });
   const stop = startUploadQueue(store, '7', { wait: () => Promise.resolve() });
   await act(() => store.dispatch(enqueueUploads([three[0]])));
@@ -131,7 +136,7 @@ test('a run started again over the same store sends the item the last one left i
 });
 
 test('offline the items wait without a request; back online each is sent once', async () => {
-  server.onPost(PATH).reply(200, { id: 3 });
+  server.onPost(PATH).reply(newDocument);
   const store = launch();
   await waitFor(() => expect(store.getState().uploadQueue.online).toBe(true));
   act(() => setNetworkConnected(false));
@@ -157,7 +162,7 @@ test('a file whose answer is lost as the network goes waits for it and is then s
       Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true }),
     );
   });
-  server.onPost(PATH).reply(200, { id: 4 });
+  server.onPost(PATH).reply(newDocument);
   const store = launch();
 
   await act(() => store.dispatch(enqueueUploads([three[0]])));
@@ -210,7 +215,7 @@ describe('private to its user', () => {
   });
 
   test("the same user's next sign-in (after an expired session) keeps and sends them", async () => {
-    server.onPost(PATH).reply(200, { id: 6 });
+    server.onPost(PATH).reply(newDocument);
     const store = await leftWaiting();
     stops.pop()?.();
 
@@ -224,7 +229,7 @@ describe('private to its user', () => {
 });
 
 test('a storage that refuses the copy: the user is told, the file is sent in this run, no half copy', async () => {
-  server.onPost(PATH).reply(200, { id: 9 });
+  server.onPost(PATH).reply(newDocument);
   fakeFiles.refuseCopies(new Error('ENOSPC: no space left on device'));
   const store = launch();
 
@@ -240,9 +245,10 @@ test('a storage that refuses the copy: the user is told, the file is sent in thi
 });
 
 describe('on the Upload tab', () => {
+  const loaderVisible = jest.fn();
   function Tab() {
     useUploadQueue({ wait: () => Promise.resolve() });
-    return <UploadView loaderVisible={jest.fn()} />;
+    return <UploadView loaderVisible={loaderVisible} />;
   }
 
   async function renderTab() {
@@ -263,6 +269,8 @@ describe('on the Upload tab', () => {
     expect(server.history.post).toHaveLength(1);
     expect(screen.getByText('File too large')).toBeOnTheScreen();
     expect(keptCopies()).toHaveLength(1);
+    // Sending it again cannot help: Remove is the one way out.
+    expect(screen.queryByRole('button', { name: 'Try again a.pdf' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove a.pdf' }));
 
@@ -273,7 +281,7 @@ describe('on the Upload tab', () => {
 
   test('a failed file tried again is sent with its key and told on its own', async () => {
     server.onPost(PATH).replyOnce(500, { errorCode: 500, message: 'Disk full' });
-    server.onPost(PATH).reply(200, { id: 11 });
+    server.onPost(PATH).reply(newDocument);
     const { store } = await renderTab();
     await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
     await act(() => store.dispatch(enqueueUploads(three.slice(0, 2))));
@@ -289,26 +297,36 @@ describe('on the Upload tab', () => {
     expect(keys()[2]).toBe(keys()[0]);
   });
 
-  test('the layer names the file of the pick being sent and its share', async () => {
+  test('a batch goes in the background: the panel names the file being sent and its share', async () => {
     const second = deferred<[number, unknown]>();
     server.onPost(PATH).replyOnce(200, { id: 1 });
     server.onPost(PATH).replyOnce((config) => {
       config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
       return second.promise;
     });
-    server.onPost(PATH).reply(200, { id: 3 });
+    server.onPost(PATH).reply(newDocument);
     const { store } = await renderTab();
     await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
 
     await act(() => store.dispatch(enqueueUploads(three)));
 
     await waitFor(() =>
-      expect(screen.getByTestId('upload-status')).toHaveTextContent('Uploading 2 of 3 · 25 %'),
+      expect(screen.getByTestId('upload-batch-status')).toHaveTextContent(
+        'Uploading 2 of 3 · 25 %',
+      ),
     );
+    // The bar counts the first file whole and a quarter of the second: 1.25 of 3.
+    expect(screen.getByTestId('upload-batch-bar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+    expect(loaderVisible).not.toHaveBeenCalledWith(true);
     expect(shownNotices()).toEqual([]);
     await act(async () => second.resolve([200, { id: 2 }]));
     await waitFor(() => expect(shownNotices()).toEqual(['3 files uploaded']));
-    expect(screen.queryByTestId('upload-status')).toBeNull();
+    expect(screen.queryByTestId('upload-batch-status')).toBeNull();
   });
 
   test('waiting files block nothing and are counted on the tab', async () => {
@@ -355,7 +373,7 @@ describe('what the device kept, read back at the start', () => {
   });
 
   test('an item whose copy is gone is named; the others are sent with their keys', async () => {
-    server.onPost(PATH).reply(200, { id: 12 });
+    server.onPost(PATH).reply(newDocument);
     await queueStorage.writeQueue(
       JSON.stringify({
         owner: '7',
@@ -373,6 +391,6 @@ describe('what the device kept, read back at the start', () => {
     await settled(store);
     expect(keys()).toEqual(['k2']);
     expect(names()).toEqual(['here.pdf']);
-    expect(shownNotices()).toEqual([lostNotice(['gone.pdf']), '1 of 2 files uploaded']);
+    expect(shownNotices()).toEqual([lostNotice(['gone.pdf']), '1 file uploaded']);
   });
 });

@@ -63,6 +63,9 @@ function optionsFromEnv(): ServerOptions {
     loginMaxConsecutiveFailures: int('MAX_FAILED_SIGN_INS'),
     otpMaxConsecutiveFailures: int('MAX_WRONG_CODES'),
     stallTimeoutSeconds: int('STALL_TIMEOUT_SECONDS'),
+    keepAliveTimeoutSeconds: int('KEEP_ALIVE_TIMEOUT_SECONDS'),
+    maxConnections: int('MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: int('MAX_CONNECTIONS_PER_ADDRESS'),
     corsOrigins: list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     demoUser: demo,
     otherUser: {

@@ -53,6 +53,12 @@ export interface ServerOptions {
   authRateLimitPerMinute?: number;
   /** How long the headers of a request, or a pause in its body, may take. */
   stallTimeoutSeconds?: number;
+  /** How long a connection may wait for its next request (never longer than the stall time). */
+  keepAliveTimeoutSeconds?: number;
+  /** Open connections of the process in all, lowered to fit under its open-file limit. */
+  maxConnections?: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress?: number;
   /** How long an upload's Idempotency-Key is remembered. */
   idempotencyKeySeconds?: number;
   /** How often ended sessions, old tokens, attempts, codes and keys are deleted. */
@@ -100,6 +106,9 @@ export interface Config {
   maxPageSize: number;
   authRateLimitPerMinute: number;
   stallTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   idempotencyKeySeconds: number;
   purgeIntervalSeconds: number;
   benchDocuments?: number;
@@ -231,6 +240,17 @@ export function resolveConfig(options: ServerOptions): Config {
     maxPageSize: positive('maxPageSize', options.maxPageSize, 100),
     authRateLimitPerMinute: positive('authRateLimitPerMinute', options.authRateLimitPerMinute, 120),
     stallTimeoutSeconds: positive('stallTimeoutSeconds', options.stallTimeoutSeconds, 30),
+    keepAliveTimeoutSeconds: positive(
+      'keepAliveTimeoutSeconds',
+      options.keepAliveTimeoutSeconds,
+      10,
+    ),
+    maxConnections: positive('maxConnections', options.maxConnections, 8192),
+    maxConnectionsPerAddress: positive(
+      'maxConnectionsPerAddress',
+      options.maxConnectionsPerAddress,
+      256,
+    ),
     idempotencyKeySeconds: positive('idempotencyKeySeconds', options.idempotencyKeySeconds, 86_400),
     purgeIntervalSeconds: positive('purgeIntervalSeconds', options.purgeIntervalSeconds, 3600),
     benchDocuments: bench || undefined,

@@ -179,6 +179,14 @@ export const MIGRATIONS: Migration[] = [
     name: 'the file an upload key came with',
     sql: `ALTER TABLE idempotency_keys ADD COLUMN file_sha256 TEXT;`,
   },
+  {
+    version: 6,
+    name: 'normalised passwords, the whole request behind an upload key',
+    sql: `
+      ALTER TABLE users ADD COLUMN password_nfkc INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE idempotency_keys ADD COLUMN request_sha256 TEXT;
+    `,
+  },
 ];
 
 export function migrate(db: Db, migrations: Migration[] = MIGRATIONS): number[] {

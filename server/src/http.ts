@@ -171,11 +171,16 @@ export function serverOptions(config: Config): FastifyServerOptions {
     return503OnClosing: false,
     // No byte for a little longer closes the connection (headers that stop get their 408 first).
     connectionTimeout: stallMs + Math.max(1000, Math.round(stallMs / 2)),
-    keepAliveTimeout: Math.min(5000, stallMs),
+    // Longer than the keep-alive of the usual clients (4 to 5 s), so that the client, not the
+    // server, ends an idle connection and never sends a request into one being closed; idle
+    // connections are also the first to go when the connection caps are near.
+    keepAliveTimeout: Math.min(Math.round(config.keepAliveTimeoutSeconds * 1000), stallMs),
     // No request, however slow, may take more than ten minutes (or 20 stalls) to arrive.
     requestTimeout: Math.max(600_000, stallMs * 20),
     http: {
       headersTimeout: stallMs,
+      // A request without Host is answered in the one error shape (installHttpPolicy), not bare.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.round(stallMs / 4))),
     },
     clientErrorHandler,
@@ -284,8 +289,62 @@ function bodyStallGuard(ctx: AppContext) {
   };
 }
 
+/** The router's limit on one path segment; a longer one is answered 414 whatever route takes it. */
+export const MAX_SEGMENT_LENGTH = 100;
+
+const SEGMENT_TOO_LONG = 'A part of the address of the request is too long.';
+
+function longestSegment(url: string): number {
+  const end = url.search(/[?#]/);
+  const path = end === -1 ? url : url.slice(0, end);
+  let longest = 0;
+  for (const segment of path.split('/')) longest = Math.max(longest, segment.length);
+  return longest;
+}
+
+/**
+ * What the router and Node would otherwise answer in their own way, before any route runs: an
+ * over-long path segment (414, also where a catch-all route such as the web app's would take it)
+ * and an HTTP/1.1 request without Host (400).
+ */
+function requestShape(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+) {
+  if (longestSegment(request.url) > MAX_SEGMENT_LENGTH) {
+    done(new ApiError(414, SEGMENT_TOO_LONG));
+    return;
+  }
+  const raw = request.raw;
+  if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && raw.headers.host === undefined) {
+    done(new ApiError(400, 'The request has no Host header.'));
+    return;
+  }
+  done();
+}
+
+/** An `Expect` other than 100-continue, answered in the one error shape instead of Node's bare 417. */
+export function installExpectationAnswer(server: Server): void {
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({
+      errorCode: 417,
+      message: 'The request expects what this server does not do.',
+    });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    });
+    response.end(body);
+  });
+}
+
 /** CORS for the app's own origins, and headers every answer carries. */
 export function installHttpPolicy(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', requestShape);
   // A refused upload costs no more reading than an accepted one, and no longer than a stall.
   const lingerBytes = uploadBodyLimit(ctx.config);
   const lingerMs = Math.min(MAX_LINGER_MS, ctx.config.stallTimeoutSeconds * 1000);

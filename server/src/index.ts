@@ -11,7 +11,13 @@ import { openDatabase, statementCache } from './db';
 import { toErrorResult } from './errors';
 import { FileStore, PRIVATE_DIR } from './files';
 import { schedulePurge } from './housekeeping';
-import { installHttpPolicy, installStallGuard, serverOptions } from './http';
+import { ConnectionLimiter, connectionCap } from './connections';
+import {
+  installExpectationAnswer,
+  installHttpPolicy,
+  installStallGuard,
+  serverOptions,
+} from './http';
 import { createMailer } from './mailer';
 import { accountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
@@ -43,6 +49,7 @@ export async function buildApiServer(ctx: AppContext): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false } },
   });
   installStallGuard(app.server);
+  installExpectationAnswer(app.server);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, headers } = toErrorResult(error, request, ctx.config.maxUploadBytes);
     return reply.code(status).headers(headers).send(body);
@@ -153,14 +160,21 @@ export async function startServers(options: ServerOptions): Promise<RunningServe
       process.stderr.write(`The hourly purge failed: ${(error as Error).message}\n`),
     );
 
+    // One count of connections for both servers: they share the process's open files.
+    const connections = new ConnectionLimiter({
+      maxConnections: connectionCap(config.maxConnections),
+      maxPerAddress: config.maxConnectionsPerAddress,
+    });
     const api = await buildApiServer(ctx);
     servers.push(api);
+    connections.watch(api.server);
     await api.listen({ host: config.host, port: config.port });
     ctx.origins.api = `http://localhost:${portOf(api)}`;
     ctx.origins.public = config.publicOrigin ?? ctx.origins.api;
 
     const site = buildSiteServer(ctx);
     servers.push(site);
+    connections.watch(site.server);
     await site.listen({ host: config.host, port: config.sitePort });
     ctx.origins.site = `http://localhost:${portOf(site)}`;
   } catch (error) {

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from './context';
 import { hmac } from './crypto';
@@ -83,7 +84,7 @@ export const SIGN_IN_CAPPED =
 
 type Check = { row: ThrottleRow | undefined; failures: number; windowStart: number } | number;
 
-/** The attempts still counted in a window, or the milliseconds for which the counter is locked. */
+/** The failures still counted in a window, or the milliseconds for which the counter is locked. */
 function check(row: ThrottleRow | undefined, max: number, now: number, windowMs: number): Check {
   if (row && row.locked_until > now) return row.locked_until - now;
   const fresh = !row || now - row.window_started_at >= windowMs || row.locked_until !== 0;
@@ -93,83 +94,212 @@ function check(row: ThrottleRow | undefined, max: number, now: number, windowMs:
 }
 
 /**
- * Counts the attempt before the password is checked, so that many attempts sent at once cannot
- * all slip in before the first failure is recorded. Two counters: the user ID from this address
- * (a few failures pause this address only, so a stranger cannot keep the owner out), and the user
- * ID from every address (a higher ceiling against guessing from many addresses, which an address
- * that has signed in to the account before is not held to).
+ * Sign-ins whose password is being checked, per counter. A wrong password is only counted once
+ * it is known to be wrong, so the attempts in flight hold the room they may still use: a counter
+ * with 2 failures of 5 lets 3 attempts be checked at once, and the next one waits for one of them
+ * to end (a success gives its room back, a failure uses it up).
  */
-export function reserveLoginAttempt(ctx: AppContext, ticket: LoginTicket): void {
-  const now = ctx.now();
-  const windowMs = ctx.config.loginLockSeconds * 1000;
-  const lockedFor = ctx.db.transaction((): number | 'capped' => {
-    // Failures in a row, whatever their pace: counted until a success or a recovery.
-    const streak = ctx
-      .sql('SELECT failures FROM login_streaks WHERE account = ?')
-      .get(ticket.account) as { failures: number } | undefined;
-    if (streak && streak.failures >= ctx.config.loginMaxConsecutiveFailures) return 'capped';
-    const pairRow = ctx.sql(SELECT_ROW).get(ticket.pairKey) as ThrottleRow | undefined;
-    const accountRow = ctx.sql(SELECT_ROW).get(ticket.accountKey) as ThrottleRow | undefined;
-    const pair = check(pairRow, ctx.config.loginMaxFailures, now, windowMs);
-    if (typeof pair === 'number') return pair;
-    const trusted = pairRow !== undefined && pairRow.trusted_until > now;
-    const account = check(accountRow, ctx.config.loginMaxAccountFailures, now, windowMs);
-    if (typeof account === 'number' && !trusted) return account;
-    const upsert = ctx.sql(UPSERT_ROW);
-    upsert.run(
-      ticket.pairKey,
-      ticket.account,
-      pair.failures + 1,
-      pair.windowStart,
-      0,
-      pairRow?.trusted_until ?? 0,
-    );
-    if (typeof account !== 'number') {
-      upsert.run(
-        ticket.accountKey,
-        ticket.account,
-        account.failures + 1,
-        account.windowStart,
-        0,
-        0,
-      );
+class InFlight {
+  private readonly pending = new Map<string, number>();
+  private readonly waiters = new Map<string, Set<() => void>>();
+
+  count(key: string): number {
+    return this.pending.get(key) ?? 0;
+  }
+
+  take(keys: string[]): void {
+    for (const key of keys) this.pending.set(key, this.count(key) + 1);
+  }
+
+  release(keys: string[]): void {
+    for (const key of keys) {
+      const left = this.count(key) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+      const waiting = this.waiters.get(key);
+      if (waiting) {
+        this.waiters.delete(key);
+        for (const wake of waiting) wake();
+      }
     }
-    ctx
-      .sql(
-        `INSERT INTO login_streaks (account, failures, updated_at) VALUES (?, 1, ?)
-         ON CONFLICT(account) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
-      )
-      .run(ticket.account, now);
-    return 0;
-  })();
-  if (lockedFor === 'capped') throw new ApiError(403, SIGN_IN_CAPPED);
-  if (lockedFor > 0) throw lockedError(lockedFor);
+  }
+
+  /** Resolves when an attempt on one of the keys ends, or false once `ms` have passed. */
+  wait(keys: string[], ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        for (const key of keys) this.waiters.get(key)?.delete(wake);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        for (const key of keys) this.waiters.get(key)?.delete(wake);
+        resolve(false);
+      }, ms);
+      for (const key of keys) {
+        let set = this.waiters.get(key);
+        if (!set) {
+          set = new Set();
+          this.waiters.set(key, set);
+        }
+        set.add(wake);
+      }
+    });
+  }
 }
 
-/** After a failed check: the attempt stays counted, and the last allowed one locks its counter. */
-export function recordLoginFailure(ctx: AppContext, ticket: LoginTicket): void {
-  const until = ctx.now() + ctx.config.loginLockSeconds * 1000;
-  const lock = ctx.sql(
-    'UPDATE login_throttle SET locked_until = ? WHERE key = ? AND failures >= ? AND locked_until = 0',
-  );
-  lock.run(until, ticket.pairKey, ctx.config.loginMaxFailures);
-  lock.run(until, ticket.accountKey, ctx.config.loginMaxAccountFailures);
+const inFlight = new WeakMap<AppContext, InFlight>();
+
+function attemptsInFlight(ctx: AppContext): InFlight {
+  let tracker = inFlight.get(ctx);
+  if (!tracker) {
+    tracker = new InFlight();
+    inFlight.set(ctx, tracker);
+  }
+  return tracker;
+}
+
+/** How long a sign-in may wait for the checks ahead of it before it is asked to try again. */
+const MAX_ADMISSION_WAIT_MS = 20_000;
+
+/** An attempt admitted to the password check: the counters whose room it holds. */
+export interface Admission {
+  ticket: LoginTicket;
+  keys: string[];
+  /** The address signed in to the account before: the account's ceiling does not apply. */
+  trusted: boolean;
+  released: boolean;
+}
+
+type Room = { keys: string[]; full: string[]; trusted: boolean };
+
+/** The counters' state as it stands: a refusal, or the room each has for attempts in flight. */
+function room(ctx: AppContext, ticket: LoginTicket, tracker: InFlight): Room | number | 'capped' {
+  const now = ctx.now();
+  const windowMs = ctx.config.loginLockSeconds * 1000;
+  // Failures in a row, whatever their pace: counted until a success or a recovery.
+  const streak = ctx
+    .sql('SELECT failures FROM login_streaks WHERE account = ?')
+    .get(ticket.account) as { failures: number } | undefined;
+  const streakFailures = streak?.failures ?? 0;
+  if (streakFailures >= ctx.config.loginMaxConsecutiveFailures) return 'capped';
+  const pairRow = ctx.sql(SELECT_ROW).get(ticket.pairKey) as ThrottleRow | undefined;
+  const pair = check(pairRow, ctx.config.loginMaxFailures, now, windowMs);
+  if (typeof pair === 'number') return pair;
+  const trusted = pairRow !== undefined && pairRow.trusted_until > now;
+  const streakKey = `s:${ticket.account}`;
+  const keys = [ticket.pairKey, streakKey];
+  const full: string[] = [];
+  if (pair.failures + tracker.count(ticket.pairKey) >= ctx.config.loginMaxFailures) {
+    full.push(ticket.pairKey);
+  }
+  if (streakFailures + tracker.count(streakKey) >= ctx.config.loginMaxConsecutiveFailures) {
+    full.push(streakKey);
+  }
+  if (!trusted) {
+    const accountRow = ctx.sql(SELECT_ROW).get(ticket.accountKey) as ThrottleRow | undefined;
+    const account = check(accountRow, ctx.config.loginMaxAccountFailures, now, windowMs);
+    if (typeof account === 'number') return account;
+    keys.push(ticket.accountKey);
+    if (account.failures + tracker.count(ticket.accountKey) >= ctx.config.loginMaxAccountFailures) {
+      full.push(ticket.accountKey);
+    }
+  }
+  return { keys, full, trusted };
 }
 
 /**
- * After the right password: this address's counter starts again and the address is trusted for
- * the account from now on; the attempt is taken back from the account's counter, whose other
- * failures stay counted.
+ * Admits a sign-in to its password check, or refuses it when a counter is locked. Two counters
+ * and a run: the user ID from this address (a few failures pause this address only, so a
+ * stranger cannot keep the owner out), the user ID from every address (a higher ceiling against
+ * guessing from many addresses, which an address that has signed in to the account before is not
+ * held to), and the failures in a row at any pace. Nothing is counted here: an attempt that would
+ * need more room than its counters have left waits until an attempt ahead of it is decided, so
+ * many guesses at once cannot all slip in, while many right passwords at once all get in.
  */
-export function recordLoginSuccess(ctx: AppContext, ticket: LoginTicket): void {
+export async function admitLoginAttempt(ctx: AppContext, ticket: LoginTicket): Promise<Admission> {
+  const tracker = attemptsInFlight(ctx);
+  const deadline = Date.now() + MAX_ADMISSION_WAIT_MS;
+  for (;;) {
+    const state = room(ctx, ticket, tracker);
+    if (state === 'capped') throw new ApiError(403, SIGN_IN_CAPPED);
+    if (typeof state === 'number') throw lockedError(state);
+    if (state.full.length === 0) {
+      tracker.take(state.keys);
+      return { ticket, keys: state.keys, trusted: state.trusted, released: false };
+    }
+    const left = deadline - Date.now();
+    if (left <= 0 || !(await attemptsInFlight(ctx).wait(state.full, left))) {
+      throw new ApiError(429, MESSAGES.tooManyRequests, { 'retry-after': '5' });
+    }
+  }
+}
+
+/**
+ * A wrong password, counted in one transaction with the decision: this address's and the
+ * account's counters (the last allowed failure locks its counter) and the run of failures.
+ */
+export function recordLoginFailure(ctx: AppContext, admission: Admission): void {
+  const { ticket } = admission;
   const now = ctx.now();
-  ctx
-    .sql(UPSERT_ROW)
-    .run(ticket.pairKey, ticket.account, 0, now, 0, now + ctx.config.refreshTokenTtlSeconds * 1000);
-  ctx
-    .sql('UPDATE login_throttle SET failures = MAX(0, failures - 1) WHERE key = ?')
-    .run(ticket.accountKey);
-  ctx.sql('DELETE FROM login_streaks WHERE account = ?').run(ticket.account);
+  const windowMs = ctx.config.loginLockSeconds * 1000;
+  ctx.db.transaction(() => {
+    const upsert = ctx.sql(UPSERT_ROW);
+    const count = (key: string, max: number, trusted: number) => {
+      const row = ctx.sql(SELECT_ROW).get(key) as ThrottleRow | undefined;
+      const state = check(row, max, now, windowMs);
+      // Already locked by attempts decided meanwhile: nothing more to count.
+      if (typeof state === 'number') return;
+      const failures = state.failures + 1;
+      upsert.run(
+        key,
+        ticket.account,
+        failures,
+        state.windowStart,
+        failures >= max ? now + windowMs : 0,
+        trusted,
+      );
+    };
+    const pairRow = ctx.sql(SELECT_ROW).get(ticket.pairKey) as ThrottleRow | undefined;
+    count(ticket.pairKey, ctx.config.loginMaxFailures, pairRow?.trusted_until ?? 0);
+    count(ticket.accountKey, ctx.config.loginMaxAccountFailures, 0);
+    ctx
+      .sql(
+        `INSERT INTO login_streaks (account, failures, updated_at) VALUES (?, 1, ?)
+           ON CONFLICT(account) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
+      )
+      .run(ticket.account, now);
+  })();
+}
+
+/**
+ * The right password, in one transaction: this address's counter starts again and the address is
+ * trusted for the account from now on, and the run of failures ends. The account's counter keeps
+ * the failures of other addresses.
+ */
+export function recordLoginSuccess(ctx: AppContext, admission: Admission): void {
+  const { ticket } = admission;
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx
+      .sql(UPSERT_ROW)
+      .run(
+        ticket.pairKey,
+        ticket.account,
+        0,
+        now,
+        0,
+        now + ctx.config.refreshTokenTtlSeconds * 1000,
+      );
+    ctx.sql('DELETE FROM login_streaks WHERE account = ?').run(ticket.account);
+  })();
+}
+
+/** Ends an admitted attempt, decided or not, so that the attempts waiting behind it move on. */
+export function releaseLoginAttempt(ctx: AppContext, admission: Admission): void {
+  if (admission.released) return;
+  admission.released = true;
+  attemptsInFlight(ctx).release(admission.keys);
 }
 
 /** After a recovery: every counter of the user ID starts again. */
@@ -178,31 +308,61 @@ export function clearLoginAttempts(ctx: AppContext, account: string): void {
   ctx.sql('DELETE FROM login_streaks WHERE account = ?').run(account);
 }
 
+interface BudgetWindow {
+  start: number;
+  count: number;
+}
+
+/** The address windows kept at most; past that, the least recently used one goes, one at a time. */
+export const AUTH_BUDGET_ADDRESSES = 100_000;
+
 /**
  * One budget per client address for all the sign-in and recovery endpoints together, counted in
- * fixed windows of a minute before any body is read.
+ * fixed windows of a minute before any body is read. The windows live in a bounded LRU: when it
+ * is full, the address seen least recently loses its window alone, so no flood of other
+ * addresses can hand a throttled address its budget back. A sign-in with the right password gives
+ * its request back (`refund`): a household or an office behind one address is never held back by
+ * its own successful sign-ins, only by failures and by other requests.
  */
-export function authRateLimit(ctx: AppContext) {
-  const windows = new Map<string, { start: number; count: number }>();
-  const windowMs = 60_000;
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    const now = ctx.now();
+export class AuthBudget {
+  private readonly windows: LRUCache<string, BudgetWindow>;
+  private readonly counted = new WeakMap<FastifyRequest, BudgetWindow>();
+
+  constructor(
+    private readonly ctx: AppContext,
+    entries = AUTH_BUDGET_ADDRESSES,
+  ) {
+    this.windows = new LRUCache({ max: entries });
+  }
+
+  readonly hook = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void => {
+    const now = this.ctx.now();
     const key = clientAddress(request.ip);
-    let window = windows.get(key);
-    if (!window || now - window.start >= windowMs || now < window.start) {
-      if (windows.size >= 10_000) {
-        for (const [k, w] of windows) if (now - w.start >= windowMs) windows.delete(k);
-        if (windows.size >= 10_000) windows.clear();
-      }
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= WINDOW_MS || now < window.start) {
       window = { start: now, count: 0 };
-      windows.set(key, window);
+      this.windows.set(key, window);
     }
     window.count += 1;
-    if (window.count > ctx.config.authRateLimitPerMinute) {
-      const wait = Math.max(1, Math.ceil((window.start + windowMs - now) / 1000));
+    this.counted.set(request, window);
+    if (window.count > this.ctx.config.authRateLimitPerMinute) {
+      const wait = Math.max(1, Math.ceil((window.start + WINDOW_MS - now) / 1000));
       done(new ApiError(429, MESSAGES.tooManyRequests, { 'retry-after': String(wait) }));
       return;
     }
     done();
   };
+
+  /** Gives a request back to its address's window, if that window is still the current one. */
+  refund(request: FastifyRequest): void {
+    const window = this.counted.get(request);
+    this.counted.delete(request);
+    if (window && window.count > 0) window.count -= 1;
+  }
 }
+
+const WINDOW_MS = 60_000;

@@ -17,6 +17,14 @@ export interface IssuedSession {
   userId: number;
   sessionId: number;
   refreshToken: string;
+  /** The sign-in's absolute end (ms): its refresh tokens and access tokens expire by then. */
+  endsAt: number;
+}
+
+export interface AccessToken {
+  token: string;
+  /** Seconds the token is valid for, from now. */
+  expiresIn: number;
 }
 
 interface RefreshRow {
@@ -29,16 +37,25 @@ interface RefreshRow {
   revoked_at: number | null;
 }
 
-export async function issueAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
+/** An access token never outlives its sign-in: its expiry is capped at the sign-in's end. */
+export async function issueAccessToken(
+  ctx: AppContext,
+  session: AccessClaims & { endsAt: number },
+): Promise<AccessToken> {
   const issuedAt = Math.floor(ctx.now() / 1000);
-  return new SignJWT({ sid: claims.sessionId })
+  const expires = Math.min(
+    issuedAt + ctx.config.accessTokenTtlSeconds,
+    Math.floor(session.endsAt / 1000),
+  );
+  const token = await new SignJWT({ sid: session.sessionId })
     .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-    .setSubject(String(claims.userId))
+    .setSubject(String(session.userId))
     .setIssuer(ISSUER)
     .setAudience(AUDIENCE)
     .setIssuedAt(issuedAt)
-    .setExpirationTime(issuedAt + ctx.config.accessTokenTtlSeconds)
+    .setExpirationTime(expires)
     .sign(ctx.keys.accessToken);
+  return { token, expiresIn: Math.max(0, expires - issuedAt) };
 }
 
 interface VerifiedToken {
@@ -82,10 +99,14 @@ function checkToken(ctx: AppContext, token: string): VerifiedToken | undefined {
   if (!TOKEN_PART.test(header) || !TOKEN_PART.test(body) || !TOKEN_PART.test(signature)) {
     return undefined;
   }
-  const expected = createHmac('sha256', ctx.keys.accessTokenKey)
-    .update(token.slice(0, second))
-    .digest();
-  const given = Buffer.from(signature, 'base64url');
+  // Compared as text: the last character of a signature has bits that decoding ignores, so
+  // other spellings of the same bytes are refused rather than accepted.
+  const expected = Buffer.from(
+    createHmac('sha256', ctx.keys.accessTokenKey)
+      .update(token.slice(0, second))
+      .digest('base64url'),
+  );
+  const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   const head = decodeJson(header);
   if (!head || head.alg !== ALGORITHM || head.crit !== undefined) return undefined;
@@ -164,13 +185,9 @@ export function startSession(ctx: AppContext, userId: number): IssuedSession {
       .run(userId, ctx.now());
     const sessionId = Number(session.lastInsertRowid);
     const refreshToken = randomToken();
-    insertRefreshToken(
-      ctx,
-      sessionId,
-      refreshToken,
-      ctx.now() + ctx.config.refreshTokenTtlSeconds * 1000,
-    );
-    return { userId, sessionId, refreshToken };
+    const endsAt = ctx.now() + ctx.config.refreshTokenTtlSeconds * 1000;
+    insertRefreshToken(ctx, sessionId, refreshToken, endsAt);
+    return { userId, sessionId, refreshToken, endsAt };
   })();
 }
 
@@ -193,7 +210,7 @@ export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSessio
       )
       .get(sha256(token)) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= now) return 'refused';
-    const session = { userId: row.user_id, sessionId: row.session_id };
+    const session = { userId: row.user_id, sessionId: row.session_id, endsAt: row.expires_at };
 
     if (row.rotated_at === null) {
       const successor = successorOf(ctx, token);
@@ -219,6 +236,23 @@ export function rotateRefreshToken(ctx: AppContext, token: string): IssuedSessio
   })();
   if (typeof outcome === 'string') throw new ApiError(401, SESSION_ENDED);
   return outcome;
+}
+
+/**
+ * Ends the sign-in that a token belongs to, with every refresh and access token of it: a refresh
+ * token (current or rotated, expired or not) or an access token of this server. Anything else is
+ * ignored, so the caller learns nothing from the outcome.
+ */
+export function revokeToken(ctx: AppContext, token: string): void {
+  const row = ctx
+    .sql('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
+    .get(sha256(token)) as { session_id: number } | undefined;
+  const sessionId = row?.session_id ?? checkToken(ctx, token)?.sessionId;
+  if (sessionId === undefined) return;
+  const ended = ctx
+    .sql('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
+  if (ended.changes > 0) ctx.caches.sessionsChanged();
 }
 
 export function revokeUserSessions(ctx: AppContext, userId: number): void {

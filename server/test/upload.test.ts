@@ -330,7 +330,7 @@ describe('uploads with an Idempotency-Key', () => {
     const first = await send(demo, 'retry-1_A');
     assert.equal(first.status, 200);
     assert.equal(first.headers.get('idempotent-replayed'), null);
-    const again = await send(demo, 'retry-1_A', 'another name');
+    const again = await send(demo, 'retry-1_A');
     assert.equal(again.status, 200);
     assert.equal(again.body.id, first.body.id);
     assert.equal(again.body.name, first.body.name);
@@ -355,7 +355,7 @@ describe('uploads with an Idempotency-Key', () => {
     });
     assert.equal(refused.status, 422);
     assert.deepEqual(Object.keys(refused.body).sort(), ['errorCode', 'message']);
-    assert.match(refused.body.message, /already used for another file/);
+    assert.match(refused.body.message, /already used for another file or request/);
     assert.equal(await rootCount(), start, 'nothing stored');
     const again = await send(demo, 'one-file-only');
     assert.equal(again.headers.get('idempotent-replayed'), 'true');

@@ -1,8 +1,10 @@
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
 
-import type { AppShellProps } from './types';
+import type { AppShellProps, ShellScreenOptions } from './types';
 import { colors } from '@/theme';
 
 // A visible focus ring on every control reached by keyboard: 2 px, dark blue on the white and
@@ -37,3 +39,35 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
 });
+
+/**
+ * The stack's own header bar, as the navigator draws it, inside the page's banner landmark: the
+ * title, and Back to the screen below where there is one.
+ */
+function BannerHeader({ options, route, navigation, back }: NativeStackHeaderProps) {
+  const title = getHeaderTitle(options, route.name);
+  // Named, so that a page shown in a frame below, with a banner of its own, is told apart.
+  return (
+    <View role="banner" aria-label={title}>
+      <Header
+        title={title}
+        back={back}
+        headerStyle={options.headerStyle}
+        headerShadowVisible={options.headerShadowVisible}
+        headerBackButtonDisplayMode={options.headerBackButtonDisplayMode}
+        headerRight={options.headerRight}
+        headerLeft={
+          back
+            ? ({ label, ...props }) => (
+                <HeaderBackButton {...props} label={label} onPress={navigation.goBack} />
+              )
+            : undefined
+        }
+      />
+    </View>
+  );
+}
+
+export const shellScreenOptions: ShellScreenOptions = {
+  header: (props) => <BannerHeader {...props} />,
+};

@@ -89,7 +89,7 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   const handleLoadEnd = useCallback(() => setBusy(false), []);
 
   return (
-    <Screen edges={UNDER_HEADER}>
+    <Screen edges={UNDER_HEADER} aria-label={documentName}>
       <WebPage
         uri={shownAddress}
         title={documentName}

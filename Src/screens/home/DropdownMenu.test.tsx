@@ -82,7 +82,7 @@ describe('DropdownMenu', () => {
     expect(onLogoutPress).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('dropdown-cover'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
   });
@@ -139,16 +139,15 @@ describe('DropdownMenu', () => {
     expect(preventDefault).toHaveBeenCalledTimes(1);
   });
 
-  test('the items come before the closing cover, and only the items take the keyboard', () => {
+  test('the items come before the closing area, and only the items take the keyboard', () => {
     renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
     const ids = screen.UNSAFE_root.findAll((node: ReactTestInstance) =>
-      ['dropdown-menu', 'dropdown-cover'].includes(node.props.testID as string),
+      ['dropdown-menu', 'modal-outside'].includes(node.props.testID as string),
     ).map((node: ReactTestInstance) => node.props.testID as string);
     expect(ids.filter((id: string, i: number) => ids.indexOf(id) === i)).toEqual([
       'dropdown-menu',
-      'dropdown-cover',
+      'modal-outside',
     ]);
     for (const item of screen.getAllByRole('menuitem')) expect(item.props.tabIndex).toBe(-1);
-    expect(screen.getByTestId('dropdown-cover').props.tabIndex).toBe(-1);
   });
 });

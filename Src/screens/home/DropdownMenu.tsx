@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextWeight } from '@/components/Text';
 import { colors, MIN_TOUCH_TARGET, spacing, type ColorName } from '@/theme';
 import { appLeftEdge, appRightEdge } from '@/utils/deviceFacts';
-import { moveFocus } from '@/utils/focusReturn';
+import { moveFocus, moveFocusPast } from '@/utils/focusReturn';
 import { onKeys } from '@/utils/keys';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 
 /** The menu's items in order: FAQs, then Logout in bold red. */
 const MENU_ITEMS: readonly { label: string; color: ColorName; weight?: TextWeight }[] = [
@@ -102,14 +102,25 @@ export const DropdownMenu = memo(function DropdownMenu({
     focusedRef.current = next;
     moveFocus(itemsRef.current[next]);
   }, []);
+  // Tab closes the menu and goes on from its button, as it would from there, once the layer has
+  // gone (its focus trap holds the focus until then).
+  const tabOnRef = useRef<'forward' | 'backward' | undefined>(undefined);
   const keys = onKeys({
     ArrowDown: () => focusItem(focusedRef.current + 1),
     ArrowUp: () => focusItem(focusedRef.current - 1),
     Home: () => focusItem(0),
     End: () => focusItem(ITEM_COUNT - 1),
     Escape: onClose,
-    Tab: onClose,
+    Tab: (press) => {
+      tabOnRef.current = press.shiftKey ? 'backward' : 'forward';
+      onClose();
+    },
   });
+  const onDismiss = () => {
+    const direction = tabOnRef.current;
+    tabOnRef.current = undefined;
+    if (direction) moveFocusPast(buttonRef?.current, direction === 'backward');
+  };
   const itemRef = (index: number) => (item: unknown) => {
     itemsRef.current[index] = item;
   };
@@ -119,14 +130,17 @@ export const DropdownMenu = memo(function DropdownMenu({
 
   return (
     <ModalLayer
+      aria-label="Options"
+      veil
+      closeOnPressOutside={{ label: 'Close menu' }}
       transparent
       animationType="fade"
       visible={isVisible && !!buttonRef}
       onRequestClose={onClose}
       onShow={() => focusItem(0)}
+      onDismiss={onDismiss}
     >
-      <View style={styles.layer}>
-        {/* First in reading and focus order; the cover below it only catches taps beside it. */}
+      <View style={styles.layer} pointerEvents="box-none">
         <View
           testID="dropdown-menu"
           accessibilityRole="menu"
@@ -151,14 +165,6 @@ export const DropdownMenu = memo(function DropdownMenu({
             </Pressable>
           ))}
         </View>
-        <Pressable
-          testID="dropdown-cover"
-          style={styles.cover}
-          onPress={onClose}
-          tabIndex={-1}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        />
       </View>
     </ModalLayer>
   );
@@ -166,7 +172,6 @@ export const DropdownMenu = memo(function DropdownMenu({
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalVeil },
   menu: {
     position: 'absolute',
     zIndex: 1,

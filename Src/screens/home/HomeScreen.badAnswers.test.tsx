@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NO_CONNECTION } from '@/api/failure';
 import { SubSequentItemsType, type DocumentEntry, type SubsequentItemsPage } from '@/api/types';
 import type { RootStackParamList } from '@/app/routes';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { directoriesApi } from '@/store/actions/directories';
 import { profileApi } from '@/store/actions/profile';
 import { subsequentItemsApi } from '@/store/actions/subsequentItems';
+import { setNetworkConnected } from '@/test-utils/deviceFakes';
 import { documentEntry, folderEntry, userData, userProfile } from '@/test-utils/fixtures';
 import { HeldServer, settle } from '@/test-utils/heldServer';
 import { shownNotices } from '@/test-utils/notices';
@@ -15,7 +17,7 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { NOTICE_MAX_LENGTH } from '@/utils/noticeText';
 
 import { HomeScreen } from './HomeScreen';
-import { LOAD_FAILED_TEXT } from './MyFileView';
+import { LOAD_FAILED_TEXT, SLOW_LOAD_MS } from './MyFileView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginStub = () => <Text>Login screen</Text>;
@@ -177,4 +179,92 @@ test('a server message of 100 KB is cut to a readable notice', async () => {
   expect(notice.length).toBeLessThanOrEqual(NOTICE_MAX_LENGTH);
   expect(notice.startsWith('Upstream said: xxx')).toBe(true);
   expect(notice.endsWith('…')).toBe(true);
+});
+
+describe('a further page of another kind', () => {
+  test('is a failure of that page: the documents stay, and "Try again" asks for that page again', async () => {
+    await openContracts();
+    await server.answer(items(1, 0), 200, documentPage([doc(1), doc(2), doc(3)], 3));
+    await reachListEnd();
+    await server.answer(items(1, 1), 200, {
+      type: SubSequentItemsType.FOLDER,
+      folderList: [folderEntry({ folderId: 9, folderName: 'Sub' })],
+      totalPages: 3,
+    });
+
+    expect(tiles()).toEqual(['doc-1.pdf', 'doc-2.pdf', 'doc-3.pdf']);
+    expect(screen.queryByRole('button', { name: 'Sub' })).toBeNull();
+    expect(shownNotices()).toEqual(['Request failed. Please try again.']);
+
+    await tap('button', 'Try again');
+    expect(server.waiting()).toEqual([items(1, 1)]);
+    await server.answer(items(1, 1), 200, documentPage([doc(4)], 3));
+    expect(tiles()).toEqual(['doc-4.pdf', 'doc-1.pdf', 'doc-2.pdf', 'doc-3.pdf']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe("a folder's first page", () => {
+  const footerShown = () => screen.queryByTestId('list-loading-footer') !== null;
+
+  test.each([
+    ['a slow answer shows the loading sign while it is awaited', SLOW_LOAD_MS, true],
+    ['a fast answer shows nothing new', SLOW_LOAD_MS - 100, false],
+  ])('%s', async (_case, waited, shown) => {
+    await renderHome();
+    await server.answer(PROFILE, 200, userProfile());
+    await tap('tab', 'My Files');
+    await server.answer(directories(42), 200, topFolders);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Contracts' }));
+      await act(() => jest.advanceTimersByTimeAsync(waited));
+      expect(footerShown()).toBe(shown);
+      expect(screen.queryByTestId('home-busy-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    await server.answer(items(1, 0), 200, documentPage([doc(1)], 1));
+    expect(footerShown()).toBe(false);
+    expect(tiles()).toEqual(['doc-1.pdf']);
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => setNetworkConnected(true));
+
+  test.each([
+    ['the folder list', async () => undefined, directories(42)],
+    [
+      "a folder's first page",
+      async () => {
+        await server.answer(directories(42), 200, topFolders);
+        await tap('button', 'Contracts');
+      },
+      items(1, 0),
+    ],
+  ])('a failure of %s says there is no connection', async (_case, reachRequest, url) => {
+    await renderHome();
+    await server.answer(PROFILE, 200, userProfile());
+    await tap('tab', 'My Files');
+    await reachRequest();
+    setNetworkConnected(false);
+    // What a device without a network meets: an answer from something between, or none in time.
+    await server.answer(url, 504, { message: 'Gateway Timeout' });
+
+    expect(shownNotices()).toEqual([NO_CONNECTION]);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('online again, a failure says what it said before', async () => {
+    await renderHome();
+    await server.answer(PROFILE, 200, userProfile());
+    setNetworkConnected(false);
+    setNetworkConnected(true);
+    await tap('tab', 'My Files');
+    await server.answer(directories(42), 504, { message: 'Gateway Timeout' });
+    expect(shownNotices()).toEqual(['Gateway Timeout']);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+  });
 });

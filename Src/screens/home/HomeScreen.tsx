@@ -4,11 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
 import { images } from '@/Resources/assets';
-import { readSession } from '@/storage/session';
-import { getUserProfileRequest } from '@/store/actions/profile';
-import { useAppSelector } from '@/store/hooks';
-import { selectDisplayName, usableId } from '@/store/selectors';
-import { useRequestOutcome } from '@/store/useRequestOutcome';
 import { colors, spacing } from '@/theme';
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
 import { IconButton } from '@/components/IconButton';
@@ -16,23 +11,23 @@ import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { hardwareBack } from '@/utils/hardwareBack';
 import { isIpad } from '@/utils/metrics';
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { showCustomToast } from '@/utils/showCustomToast';
 import { useUploadQueue } from '@/uploadQueue';
 
 import { DropdownMenu } from './DropdownMenu';
+import { useLogoutQuestion } from './LogoutQuestion';
 import { MyFileView } from './MyFileView';
 import { TabBar, type HomeTab } from './TabBar';
+import { UploadQueueIndicator } from './UploadQueuePanel';
 import { UploadView } from './UploadView';
 import { useFolderBrowser } from './useFolderBrowser';
 import { useLogout } from './useLogout';
+import { useProfile } from './useProfile';
 
 export type { HomeTab } from './TabBar';
 export { PAGE_SIZE } from './useFolderBrowser';
 export { LOGOUT_DELAY_MS } from './useLogout';
 
 export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
-  const displayName = useAppSelector(selectDisplayName);
   const isFocused = useIsFocused();
 
   const [selectedTab, setSelectedTab] = useState<HomeTab>('upload');
@@ -40,59 +35,15 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const [uploadBusy, setUploadBusy] = useState(false);
   const optionsButtonRef = useRef<View>(null);
 
-  // The stored session's user id, once read; undefined until then and when it has none.
-  const sessionUserIdRef = useRef<number | undefined>(undefined);
-  const sessionReadRef = useRef(false);
-  const profileInFlightRef = useRef(false);
-  // What waits for the profile request on its way: it runs once that request has ended.
-  const profileWaitersRef = useRef<(() => void)[]>([]);
-
-  const profileEnded = () => {
-    profileInFlightRef.current = false;
-    const waiters = profileWaitersRef.current;
-    profileWaitersRef.current = [];
-    waiters.forEach((waiter) => waiter());
-  };
-  const profile = useRequestOutcome('getProfile', {
-    onSuccess: profileEnded,
-    onFailure: (failure) => {
-      showCustomToast(noticeText(failure, REQUEST_FAILED));
-      profileEnded();
-    },
-  });
-  const { send: sendProfile, forget: forgetProfile } = profile;
-
-  const requestProfile = useCallback(() => {
-    profileInFlightRef.current = true;
-    const userId = sessionUserIdRef.current;
-    sendProfile((meta) => getUserProfileRequest({ userId }, meta));
-  }, [sendProfile]);
-
-  /** Asks for the profile (or waits for the request on its way), then runs `then`. */
-  const withProfile = useCallback(
-    (then: () => void) => {
-      profileWaitersRef.current.push(then);
-      if (sessionReadRef.current && !profileInFlightRef.current) requestProfile();
-    },
-    [requestProfile],
-  );
-
-  const sessionUserId = useCallback(() => usableId(sessionUserIdRef.current), []);
-  const browser = useFolderBrowser({ canPage: isFocused, sessionUserId, withProfile });
+  const profile = useProfile();
+  const browser = useFolderBrowser({ canPage: isFocused });
   useUploadQueue();
 
+  const { start: startProfile, forget: forgetProfile } = profile;
   useEffect(() => {
-    let mounted = true;
-    void readSession().then((session) => {
-      if (!mounted) return;
-      sessionReadRef.current = true;
-      sessionUserIdRef.current = typeof session?.userId === 'number' ? session.userId : undefined;
-      requestProfile();
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [requestProfile]);
+    startProfile();
+    return forgetProfile;
+  }, [startProfile, forgetProfile]);
 
   const { openTopLevel } = browser;
   const selectTab = useCallback(
@@ -125,11 +76,15 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
   const handleLogoutPress = useCallback(() => {
     leave();
     forgetProfile();
-    profileInFlightRef.current = false;
-    profileWaitersRef.current = [];
     logout();
     setMenuVisible(false);
   }, [forgetProfile, leave, logout]);
+  // Files not uploaded yet would go with the session: the user is asked first.
+  const { ask: askLogout, question: logoutQuestion } = useLogoutQuestion(handleLogoutPress);
+  const handleLogoutAsked = useCallback(() => {
+    setMenuVisible(false);
+    askLogout();
+  }, [askLogout]);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
   const toggleDropdown = () => setMenuVisible((visible) => !visible);
@@ -164,6 +119,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
         folderStackList={browser.folderStack}
         isAPILoading={browser.isAPILoading}
         loadFailed={browser.loadFailed}
+        loadFailedText={browser.failureText}
+        moreFailed={browser.moreFailed}
         retryLoad={browser.retryLoad}
         folderSelected={handleFolderSelection}
         documentSelected={handleDocumentSelected}
@@ -177,16 +134,17 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <Screen {...hiddenWhileBusy(busy)}>
-        <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
+      <Screen ownLandmarks {...hiddenWhileBusy(busy)}>
+        <View role="banner" style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
             <Text size="display" weight="bold" color="brand">
               Hello!
             </Text>
             <Text color="textSecondary" numberOfLines={1} testID="home-user-name">
-              {displayName}
+              {profile.displayName}
             </Text>
+            {selectedTab !== 'upload' && <UploadQueueIndicator />}
           </View>
           <IconButton
             ref={optionsButtonRef}
@@ -198,11 +156,14 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             isVisible={menuVisible}
             onClose={closeMenu}
             onFAQsPress={handleFAQsPress}
-            onLogoutPress={handleLogoutPress}
+            onLogoutPress={handleLogoutAsked}
             buttonRef={optionsButtonRef}
           />
+          {logoutQuestion}
         </View>
-        <View style={styles.content}>{renderSelectedView()}</View>
+        <View role="main" style={styles.content}>
+          {renderSelectedView()}
+        </View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
       </Screen>
       <BusyOverlay visible={busy} fullScreen testID="home-busy-overlay" />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentEntry, FolderEntry } from '@/api/types';
@@ -192,8 +192,18 @@ export const DayHeader = memo(function DayHeader({ title }: { title: string }) {
   );
 });
 
-export function LoadingFooter({ visible }: { visible: boolean }) {
-  if (!visible) return null;
+/** The list's spinner while `visible`; with `afterMs`, only once it has been visible that long. */
+export function LoadingFooter({ visible, afterMs = 0 }: { visible: boolean; afterMs?: number }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!visible || afterMs <= 0) return undefined;
+    const timer = setTimeout(() => setLate(true), afterMs);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [visible, afterMs]);
+  if (!visible || (afterMs > 0 && !late)) return null;
   return (
     <View style={styles.footer} testID="list-loading-footer">
       <ActivityIndicator size="large" />

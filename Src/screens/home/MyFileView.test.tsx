@@ -218,31 +218,32 @@ describe('the document sections', () => {
     ],
   });
 
-  test('one section per day, latest first, tiles in the order they came', async () => {
+  test('one section per day, latest first, tiles in the order they came; the undated last, under "No date"', async () => {
     await renderView({ folderStackList: inFolder, subsequentItemAPIResponse: page });
     const list = screen.getByTestId('document-sections');
     expect(
       within(list)
         .getAllByRole('header')
         .map((h) => h.props.children),
-    ).toEqual(['Sat Apr 20 2024', 'Wed Mar 20 2024', 'Fri Mar 01 2024']);
+    ).toEqual(['Wed Mar 20 2024', 'Fri Mar 01 2024', 'No date']);
     expect(
       within(list)
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['undated', 'new.pdf', 'also-new.jpg', 'old.png']);
+    ).toEqual(['new.pdf', 'also-new.jpg', 'old.png', 'undated']);
   });
 
-  test('the title is the one top-level heading; day headers are headings one level below', async () => {
+  test('the title is the one top-level heading; the folder and day headers are one level below', async () => {
     await renderView({ folderStackList: inFolder, subsequentItemAPIResponse: page });
     const levels = screen
       .getAllByRole('header')
       .map((h) => [h.props.children, h.props['aria-level'] ?? 1]);
     expect(levels).toEqual([
       ['My Files', 1],
-      ['Sat Apr 20 2024', 2],
+      [inFolder.at(-1)!.folderName, 2],
       ['Wed Mar 20 2024', 2],
       ['Fri Mar 01 2024', 2],
+      ['No date', 2],
     ]);
   });
 

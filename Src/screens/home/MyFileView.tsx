@@ -21,6 +21,7 @@ import { isIpad } from '@/utils/metrics';
 import { groupMoreDocuments, NO_DOCUMENTS, type GroupedDocuments } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
+import { FolderHeading } from './FolderHeading';
 import {
   DayHeader,
   DocumentLines,
@@ -39,6 +40,8 @@ export { END_REACHED_THRESHOLD };
 
 export const EMPTY_DIRECTORY_TEXT = 'This directory is empty';
 export const LOAD_FAILED_TEXT = 'Could not load this folder.';
+/** A folder's first page awaited this long shows the loading sign; a quicker one shows nothing new. */
+export const SLOW_LOAD_MS = 500;
 
 export interface MyFileViewProps {
   userDirectoriesAPIResponse?: FolderEntry[];
@@ -47,6 +50,10 @@ export interface MyFileViewProps {
   isAPILoading: boolean;
   /** The folder list or the folder's first page failed: offer to ask again instead of the list. */
   loadFailed?: boolean;
+  /** What the failure panel says instead of `LOAD_FAILED_TEXT`. */
+  loadFailedText?: string;
+  /** A further page failed: the documents stay, with a way to ask for that page again. */
+  moreFailed?: boolean;
   retryLoad?: () => void;
   folderSelected: (folderId: number, folderName: string) => void;
   documentSelected: (documentURL: string, documentName: string) => void;
@@ -99,6 +106,8 @@ export function MyFileView(props: MyFileViewProps) {
     folderStackList,
     isAPILoading,
     loadFailed = false,
+    loadFailedText,
+    moreFailed = false,
     retryLoad,
     folderSelected,
     documentSelected,
@@ -133,11 +142,12 @@ export function MyFileView(props: MyFileViewProps) {
     [searching, matches, query.sort, documentItems],
   );
 
-  const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
-    listKey: `${listKey}:${layout}${searching ? ':search' : ''}`,
-    drawnLength: shownItems.length,
-    handleLoadMore: searching ? noMorePages : handleLoadMore,
-  });
+  const { setList, onScroll, onContentSizeChange, onContentLayout, onEndReached, setFooter } =
+    useListKeeping({
+      listKey: `${listKey}:${layout}${searching ? ':search' : ''}`,
+      drawnLength: shownItems.length,
+      handleLoadMore: searching ? noMorePages : handleLoadMore,
+    });
 
   // Another search, filter or order starts at the top of its list; the list would otherwise keep
   // the document that was at the top in view, wherever the new order puts it.
@@ -185,9 +195,19 @@ export function MyFileView(props: MyFileViewProps) {
   );
 
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
+  const retryButton = (
+    <TextButton
+      label="Try again"
+      onPress={() => retryLoad?.()}
+      size="label"
+      weight="semibold"
+      style={styles.retryButton}
+    />
+  );
   const renderDocumentFooter = (
     <View ref={setFooter} collapsable={false}>
       <LoadingFooter visible={isAPILoading && !searching} />
+      {moreFailed && !searching ? <View style={styles.retryFooter}>{retryButton}</View> : null}
     </View>
   );
 
@@ -200,6 +220,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setDocumentList}
             testID="document-sections"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={shownItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
@@ -220,6 +241,7 @@ export function MyFileView(props: MyFileViewProps) {
             testID="subfolder-list"
             key="subfolder-list"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -234,10 +256,16 @@ export function MyFileView(props: MyFileViewProps) {
         testID="folder-grid"
         key="folder-grid"
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
         numColumns={3}
+        ListFooterComponent={
+          folderStackList.length > 0 ? (
+            <LoadingFooter visible={isAPILoading} afterMs={SLOW_LOAD_MS} />
+          ) : null
+        }
       />
     );
   };
@@ -249,6 +277,12 @@ export function MyFileView(props: MyFileViewProps) {
       <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
         My Files
       </Text>
+      <FolderHeading
+        folderStackList={folderStackList}
+        topFolders={userDirectoriesAPIResponse}
+        page={page}
+        isAPILoading={isAPILoading}
+      />
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
         {/* One line, cut at its start: the folder shown now stays readable. */}
@@ -288,15 +322,9 @@ export function MyFileView(props: MyFileViewProps) {
         {loadFailed ? (
           <View style={styles.empty}>
             <Text size="label" color="textMuted">
-              {LOAD_FAILED_TEXT}
+              {loadFailedText ?? LOAD_FAILED_TEXT}
             </Text>
-            <TextButton
-              label="Try again"
-              onPress={() => retryLoad?.()}
-              size="label"
-              weight="semibold"
-              style={styles.retryButton}
-            />
+            {retryButton}
           </View>
         ) : isEmptyDirectory(props) ? (
           <View style={styles.empty}>
@@ -330,4 +358,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: spacing.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retryButton: { paddingHorizontal: spacing.md, marginTop: spacing.xs },
+  retryFooter: { alignItems: 'center', paddingVertical: spacing.sm },
 });

@@ -16,14 +16,13 @@ import { captureFocus } from '@/utils/focusReturn';
 import { colors, spacing } from '@/theme';
 import { isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { clearMessageDraft, keepMessageDraft, takeUpMessageDraft } from './messageDraft';
+import { useProfile } from './useProfile';
 
 export type SendMessageScreenProps = {
-  userId: number;
-  orgId: number;
   isVisible: boolean;
   onClose: () => void;
 };
@@ -50,8 +49,9 @@ export function messageCounterText(length: number): string | undefined {
 export const PROFILE_NOT_LOADED_NOTICE =
   'Your profile could not be loaded, so the message cannot be sent. Please try again later.';
 
-export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMessageScreenProps) {
+export function SendMessageScreen({ isVisible, onClose }: SendMessageScreenProps) {
   const dispatch = useAppDispatch();
+  const { userId, orgId } = useProfile();
 
   const [message, setMessage] = useState(() => takeUpMessageDraft(userId));
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
@@ -143,20 +143,15 @@ export function SendMessageScreen({ userId, orgId, isVisible, onClose }: SendMes
 
   return (
     <ModalLayer
+      aria-label="Send Message"
+      veil
       animationType="slide"
       transparent
       visible={isVisible}
       onRequestClose={handleRequestClose}
     >
       <RootSiblingParent inactive={!isVisible}>
-        <View
-          role="dialog"
-          accessibilityLabel="Send Message"
-          accessibilityViewIsModal
-          aria-modal
-          style={dialogFrame.backdrop}
-          testID="send-message-backdrop"
-        >
+        <View style={dialogFrame.backdrop} testID="send-message-backdrop">
           <View style={dialogFrame.card}>
             <Text
               accessibilityRole="header"

@@ -309,20 +309,22 @@ describe('a bad network', () => {
     jest.useRealTimers();
   });
 
-  test('a 503 is sent again after 1 s with the same key, the layer saying so; one notice', async () => {
+  test('a 503 is sent again after 1 s with the same key; the wait shows in the panel, not as a block', async () => {
     uploadServer.onPost(PATH).replyOnce(503, { errorCode: 503, message: 'Busy' });
     uploadServer.onPost(PATH).replyOnce(200, { id: 8 });
     const { loaderVisible } = renderUpload();
 
     press('Select Files');
 
-    await waitFor(() => expect(status()).toHaveTextContent('Retrying (attempt 2 of 4)'));
-    expect(status().props).toMatchObject({
+    const panel = () => screen.getByTestId('upload-batch-status');
+    await waitFor(() => expect(panel()).toHaveTextContent('Retrying (attempt 2 of 4)'));
+    expect(panel().props).toMatchObject({
       accessibilityLiveRegion: 'polite',
       'aria-live': 'polite',
     });
     expect(uploadServer.history.post).toHaveLength(1);
-    expect(loaderVisible).toHaveBeenLastCalledWith(true);
+    expect(loaderVisible).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByTestId('upload-status')).toBeNull();
     expect(shownNotices()).toEqual([]);
 
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -332,7 +334,7 @@ describe('a bad network', () => {
     expect(keys()[0]).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
     expect(keys()[1]).toBe(keys()[0]);
     expect(loaderVisible).toHaveBeenLastCalledWith(false);
-    expect(screen.queryByTestId('upload-status')).toBeNull();
+    expect(screen.queryByTestId('upload-batch-status')).toBeNull();
   });
 
   test('an upload that never gets an answer is tried four times, then told once', async () => {
@@ -425,7 +427,8 @@ test.each([
   ['Take Photo', launchCamera, ['IMG_1.jpg'], 'File uploded successfully!'],
   ['Pick from Gallery', launchImageLibrary, ['IMG_1.jpg', '2.jpg', '3.jpg'], '3 files uploaded'],
 ] as const)('three images from %s upload %p, in order', async (button, picker, names, notice) => {
-  uploadServer.onPost('/document/addDocument').reply(200, { id: 9 });
+  let lastId = 0;
+  uploadServer.onPost('/document/addDocument').reply(() => [200, { id: (lastId += 1) }]);
   jest.mocked(picker).mockResolvedValue({
     assets: [
       photo,

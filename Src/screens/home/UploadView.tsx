@@ -7,19 +7,13 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { images } from '@/Resources/assets';
 import { useScanDocument } from '@/scan/useScanDocument';
 import { resetSendNotificationState } from '@/store/actions/sendNotification';
 import { resetStateUploadFile } from '@/store/actions/uploadFile';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectOrgId, selectProfileUserId } from '@/store/selectors';
-import {
-  selectFailedUploads,
-  selectSendingUpload,
-  selectWaitingForNetwork,
-} from '@/store/uploadQueue';
+import { selectBlockingUpload } from '@/store/uploadQueue';
 import { enqueueUploads } from '@/uploadQueue';
 import { uploadStatusText } from '@/uploadQueue/texts';
 import { takePhoto } from '@/utils/camera';
@@ -27,8 +21,9 @@ import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shar
 import { FilledButton } from '@/components/FilledButton';
 import { Text } from '@/components/Text';
 import { colors, spacing } from '@/theme';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
+import { watchDroppedFiles } from '@/utils/pickers/dropped';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -48,11 +43,9 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   // The tab's own height, between Home's header and the tab bar: the column spreads down 3/4 of it.
   const [tabHeight, setTabHeight] = useState<number>();
   const [isSendMessageVisible, setSendMessageVisible] = useState(false);
-  const userId = useAppSelector(selectProfileUserId);
-  const orgId = useAppSelector(selectOrgId) ?? 0;
-  const sending = useAppSelector(selectSendingUpload);
-  const waiting = useAppSelector(selectWaitingForNetwork);
-  const failed = useAppSelector(selectFailedUploads, shallowEqual);
+  // Only a single fresh pick blocks; several files, resumed ones and retries go in the background.
+  const sending = useAppSelector(selectBlockingUpload);
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     dispatch(resetStateUploadFile());
@@ -69,6 +62,16 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
   const handleUpload = (files: PickedDocument[]) => {
     void dispatch(enqueueUploads(files));
   };
+
+  // Files dropped on the tab or pasted into it join the queue as picked ones do.
+  useEffect(
+    () =>
+      watchDroppedFiles({
+        onFiles: (files) => void dispatch(enqueueUploads(files)),
+        onDragging: setDragging,
+      }),
+    [dispatch],
+  );
 
   const handlePickFile = async () => {
     let files: PickedDocument[];
@@ -97,7 +100,12 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
     }
     if (usable.length === 0) return;
     handleUpload(
-      usable.map((asset) => ({ uri: asset.uri, name: asset.fileName, type: asset.type })),
+      usable.map((asset) => ({
+        uri: asset.uri,
+        name: asset.fileName,
+        type: asset.type,
+        size: asset.fileSize,
+      })),
     );
   };
 
@@ -166,7 +174,13 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
         />
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
         {sending !== undefined && (
-          <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
+          <ModalLayer
+            aria-label="Uploading"
+            transparent
+            animationType="none"
+            visible
+            onRequestClose={() => undefined}
+          >
             <View style={styles.statusLayer} pointerEvents="none">
               <Text
                 testID="upload-status"
@@ -182,14 +196,16 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
           </ModalLayer>
         )}
         {scanLayers}
-        <SendMessageScreen
-          isVisible={isSendMessageVisible}
-          onClose={toggleSendMessageModal}
-          userId={userId}
-          orgId={orgId}
-        />
+        <SendMessageScreen isVisible={isSendMessageVisible} onClose={toggleSendMessageModal} />
       </View>
-      <UploadQueuePanel waiting={waiting} failed={failed} />
+      <UploadQueuePanel />
+      {dragging && (
+        <View style={styles.dropTarget} pointerEvents="none" testID="upload-drop-target">
+          <Text size="title" weight="bold" color="brand" align="center">
+            Drop files to upload them
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -236,6 +252,22 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: 6,
     overflow: 'hidden',
+  },
+  dropTarget: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: spacing.sm,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.brand,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    opacity: 0.95,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // The gaps the photo buttons and Send Message keep between them.
   gap10: { height: 10 },

@@ -13,6 +13,10 @@ export interface FolderBrowser {
   busy: boolean;
   /** The folder list or a folder's first page failed; `retryLoad` asks for it again. */
   loadFailed: boolean;
+  /** A further page of the folder failed; `retryLoad` asks for it again, the documents shown stay. */
+  moreFailed: boolean;
+  /** What the failed load's panel says instead of its usual text (offline: no connection). */
+  failureText?: string;
   retryLoad: () => void;
   isAtTopLevel: () => boolean;
   openTopLevel: () => void;
@@ -26,8 +30,4 @@ export interface FolderBrowser {
 /** What the folder browser takes from Home. */
 export interface FolderBrowserOptions {
   canPage: boolean;
-  /** The stored session's user id: the same user's, it serves while the profile is missing. */
-  sessionUserId: () => number | undefined;
-  /** Asks for the profile again, then runs `then` (whatever the answer). */
-  withProfile: (then: () => void) => void;
 }

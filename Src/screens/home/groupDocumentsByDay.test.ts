@@ -41,7 +41,7 @@ describe('groupDocumentsByDay', () => {
     expect(titlesAndIds([...page1, ...page0])).toEqual([['Thu Mar 14 2024', [6, 5, 4, 3, 2, 1]]]);
   });
 
-  test('equal times keep the order they came in; unreadable times go last, in their order', () => {
+  test('equal times keep the order they came in; unreadable times go to "No date", in their order', () => {
     expect(
       titlesAndIds([
         doc(1, '2024-04-20T08:00:00'),
@@ -51,7 +51,10 @@ describe('groupDocumentsByDay', () => {
         doc(5, '2024-04-20T08:00:00'),
         doc(6, '2024-04-20T08:00:00.000'),
       ]),
-    ).toEqual([['Sat Apr 20 2024', [3, 1, 5, 6, 2, 4]]]);
+    ).toEqual([
+      ['Sat Apr 20 2024', [3, 1, 5, 6]],
+      ['No date', [2, 4]],
+    ]);
   });
 
   test.each([
@@ -59,12 +62,19 @@ describe('groupDocumentsByDay', () => {
     ['null', null],
     ['not a date', 'yesterday'],
     ['not a text', 1710408600000],
-  ])('a createdAt that is %s files the document under Sat Apr 20 2024', (_case, createdAt) => {
-    expect(titlesAndIds([doc(1, '2024-04-21T10:00:00Z'), doc(2, createdAt)])).toEqual([
-      ['Sun Apr 21 2024', [1]],
-      ['Sat Apr 20 2024', [2]],
-    ]);
-  });
+    ['an impossible day', '2024-02-30T10:00:00Z'],
+  ])(
+    'a createdAt that is %s files the document in a last section "No date", never under a day',
+    (_case, createdAt) => {
+      expect(
+        titlesAndIds([doc(1, '2024-04-21T10:00:00Z'), doc(2, createdAt), doc(3, '2019-01-02')]),
+      ).toEqual([
+        ['Sun Apr 21 2024', [1]],
+        ['Wed Jan 02 2019', [3]],
+        ['No date', [2]],
+      ]);
+    },
+  );
 
   test('entries that are not records are left out', () => {
     const list = [null, 'x', doc(1, '2024-03-14T10:00:00Z')] as unknown as ReturnType<typeof doc>[];

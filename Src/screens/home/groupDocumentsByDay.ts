@@ -5,8 +5,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DocumentEntry } from '@/api/types';
 
-/** The day of a document whose `createdAt` is missing (or cannot be read). */
-export const FALLBACK_CREATED_AT = '2024-04-20T17:05:41.531568';
+/** The title of the last section: the documents whose `createdAt` is missing or cannot be read. */
+export const NO_DATE_TITLE = 'No date';
 
 export const TILES_PER_ROW = 3;
 
@@ -26,7 +26,8 @@ interface CreatedDay {
   at?: number;
 }
 
-const FALLBACK_DAY = dayOf(parseISO(FALLBACK_CREATED_AT));
+// Before every day: the section of documents without a date comes last.
+const NO_DATE: CreatedDay = { time: Number.NEGATIVE_INFINITY, title: NO_DATE_TITLE };
 
 // Every page merge regroups all documents collected so far: each one's day is worked out once.
 const createdDays = new WeakMap<DocumentEntry, CreatedDay>();
@@ -41,7 +42,7 @@ function createdDay(document: DocumentEntry): CreatedDay {
   if (known) return known;
   const createdAt = document.createdAt;
   const parsed = typeof createdAt === 'string' ? parseISO(createdAt) : undefined;
-  const day = parsed && isValid(parsed) ? { ...dayOf(parsed), at: parsed.getTime() } : FALLBACK_DAY;
+  const day = parsed && isValid(parsed) ? { ...dayOf(parsed), at: parsed.getTime() } : NO_DATE;
   createdDays.set(document, day);
   return day;
 }
@@ -58,7 +59,7 @@ function latestFirst(a: DocumentEntry, b: DocumentEntry): number {
 
 /**
  * One section per local calendar day, the latest day first; inside a day the latest document
- * first.
+ * first. Documents without a readable `createdAt` come last, in a section "No date".
  */
 export function groupDocumentsByDay(documents: readonly DocumentEntry[]): DaySection[] {
   const groups = new Map<number, DaySection>();

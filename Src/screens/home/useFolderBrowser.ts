@@ -1,268 +1,166 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RequestFailure } from '@/api/failure';
-import type { FolderEntry, SubsequentItemsPage } from '@/api/types';
 import { getUserDirecotyReset, getUserDirectoriesRequest } from '@/store/actions/directories';
 import {
   getSubsequentItemsRequest,
   getSubsequentItemsReset,
 } from '@/store/actions/subsequentItems';
-import { folderIdOf, selectProfileUserId, usableId } from '@/store/selectors';
+import { selectProfileUserId, usableId } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import type { RequestMeta } from '@/store/types';
-import { useRequestOutcome } from '@/store/useRequestOutcome';
-import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
+import { useRequestOutcome, type RequestOutcome } from '@/store/useRequestOutcome';
+import { watchNetwork } from '@/utils/network';
 import { showCustomToast } from '@/utils/showCustomToast';
 
+import {
+  folderBrowserTransition,
+  initialFolderBrowserState,
+  type FolderBrowserEffect,
+  type FolderBrowserEvent,
+  type FolderBrowserState,
+} from './folderBrowserState';
 import type { FolderBrowser, FolderBrowserOptions } from './folderBrowserTypes';
-import { documentKey, mergePage } from './mergePage';
-
-function topFolderIdOf(stack: readonly FolderEntry[]): number | undefined {
-  return stack.length > 0 ? folderIdOf(stack[stack.length - 1]) : undefined;
-}
+import { useProfile } from './useProfile';
 
 export const PAGE_SIZE = 10;
 
-/** The folder whose contents are on screen: `null` for the top level, undefined for none yet. */
-type ShownFolder = number | null | undefined;
-
 /**
- * How a page request shows: a folder's first page after a tap loads under the rows already
- * drawn, without the busy overlay; every other page request covers the screen until it lands.
+ * The folder browser of Home: the folder stack, the page index and the accumulated page, kept by
+ * `folderBrowserTransition`; this hook performs what each transition asks for. Only answers to
+ * requests sent for the folder on top reach the screen; anything else is dropped. Further pages
+ * are asked for only while `canPage` holds (the screen is in front).
  */
-type PageKind = 'enter' | 'covered';
-
-/** The server answered and had no folders: not a failure to load, an empty top level. */
-function answeredWithoutFolders(failure: RequestFailure): boolean {
-  return failure.emptyList === true;
-}
-
-function notify(failure: RequestFailure): void {
-  showCustomToast(noticeText(failure, REQUEST_FAILED));
-}
-
-/**
- * The folder browser of Home: the folder stack, the page index and the accumulated page. Only
- * answers to requests sent for the folder on top reach the screen; anything else is dropped.
- * Further pages are asked for only while `canPage` holds (the screen is in front).
- */
-export function useFolderBrowser({
-  canPage,
-  sessionUserId,
-  withProfile,
-}: FolderBrowserOptions): FolderBrowser {
+export function useFolderBrowser({ canPage }: FolderBrowserOptions): FolderBrowser {
   const store = useStore() as AppStore;
-  const [folderStack, setFolderStackState] = useState<FolderEntry[]>([]);
-  const stackRef = useRef<FolderEntry[]>([]);
-  const [accumulatedPage, setAccumulatedPage] = useState<SubsequentItemsPage | undefined>();
-  const [topFolders, setTopFolders] = useState<FolderEntry[] | undefined>();
-  const [pageKind, setPageKind] = useState<PageKind>('covered');
-  const [retry, setRetry] = useState<(() => void) | undefined>();
+  const profile = useProfile();
+  // Read and written within one event: two events of one step each see the other's outcome.
+  const stateRef = useRef<FolderBrowserState>(initialFolderBrowserState);
+  const [state, setState] = useState(initialFolderBrowserState);
 
-  const pageIndexRef = useRef(0);
-  // The last page received for the folder on top; none while a page is on its way or after a
-  // failure, so end-of-list calls then ask for nothing.
-  const lastPageRef = useRef<SubsequentItemsPage | undefined>(undefined);
-  const shownFolderRef = useRef<ShownFolder>(null);
-  const knownDocumentsRef = useRef(new Set<string>());
-  const exhaustedRef = useRef(false);
-  const canPageRef = useRef(canPage);
-  const refusedWhileAwayRef = useRef(false);
+  const offlineRef = useRef(false);
+  useEffect(
+    () =>
+      watchNetwork((online) => {
+        offlineRef.current = !online;
+      }),
+    [],
+  );
 
-  const setFolderStack = useCallback((stack: FolderEntry[]) => {
-    stackRef.current = stack;
-    setFolderStackState(stack);
-  }, []);
-
-  const directories = useRequestOutcome('getUserDirectories', {
-    isCurrent: () => stackRef.current.length === 0,
-    onSuccess: (list) => {
-      shownFolderRef.current = null;
-      setTopFolders(list ?? []);
-    },
-    onFailure: (failure) => {
-      notify(failure);
-      store.dispatch(getUserDirecotyReset());
-      store.dispatch(getSubsequentItemsReset());
-      setAccumulatedPage(undefined);
-      setTopFolders(undefined);
-      if (!answeredWithoutFolders(failure)) setRetry(() => requestDirectories);
-    },
+  const directories: RequestOutcome = useRequestOutcome('getUserDirectories', {
+    onSuccess: (list) => run({ type: 'directoriesLoaded', list }),
+    onFailure: (failure) =>
+      run({ type: 'directoriesFailed', failure, offline: offlineRef.current }),
   });
-
-  const items = useRequestOutcome('getSubsequentItems', {
-    isCurrent: (meta) => meta.folderId === topFolderIdOf(stackRef.current),
-    onSuccess: (page, meta) => {
-      if (!page) return;
-      const known = knownDocumentsRef.current;
-      if (meta.page === 0) {
-        known.clear();
-        exhaustedRef.current = false;
-        shownFolderRef.current = meta.folderId;
-      }
-      let added = 0;
-      for (const document of page.documentsList ?? []) {
-        const key = documentKey(document);
-        if (!known.has(key)) added += 1;
-        known.add(key);
-      }
-      // A page that brings nothing new would only bring the same again: ask for no more.
-      if (added === 0) exhaustedRef.current = true;
-      lastPageRef.current = page;
-      setAccumulatedPage((accumulated) => mergePage(accumulated, page));
-    },
-    onFailure: (failure, meta) => {
-      notify(failure);
-      store.dispatch(getSubsequentItemsReset());
-      lastPageRef.current = undefined;
-      const { folderId, page } = meta;
-      if (page === 0 && folderId !== undefined) {
-        shownFolderRef.current = undefined;
-        setRetry(() => () => requestPage(folderId, 0, 'covered'));
-      }
-    },
+  const items: RequestOutcome = useRequestOutcome('getSubsequentItems', {
+    onSuccess: (page, meta) => run({ type: 'pageLoaded', page, at: meta }),
+    onFailure: (failure, meta) =>
+      run({ type: 'pageFailed', failure, at: meta, offline: offlineRef.current }),
   });
 
   const { send: sendDirectories, forget: forgetDirectories } = directories;
   const { send: sendPage, forget: forgetPages } = items;
+  const { refresh: refreshProfile, sessionUserId } = profile;
 
-  // Counts the folder-list loads begun: one that waited for the profile goes on only if no other
-  // load or move began meanwhile.
-  const directoriesTurnRef = useRef(0);
-  // The folder list waits for the profile: as good as loading, so no empty text shows meanwhile.
-  const [awaitingProfile, setAwaitingProfile] = useState(false);
-  const requestDirectoriesRef = useRef<() => void>(() => undefined);
-  const requestDirectories = useCallback(() => {
-    setRetry(undefined);
-    forgetDirectories();
-    directoriesTurnRef.current += 1;
-    const turn = directoriesTurnRef.current;
-    const send = () => {
-      setAwaitingProfile(false);
-      if (turn !== directoriesTurnRef.current) return;
-      // Never a request for an id the app does not have.
-      const userId = usableId(selectProfileUserId(store.getState())) ?? sessionUserId();
-      if (userId === undefined) {
-        setRetry(() => requestDirectoriesRef.current);
-        return;
+  // Every operation and answer is one event: the next state is kept at once, then what the
+  // transition asks for is done, in its order.
+  const run = useCallback(
+    function run(event: FolderBrowserEvent): void {
+      const { state: next, effects } = folderBrowserTransition(stateRef.current, event);
+      if (next !== stateRef.current) {
+        stateRef.current = next;
+        setState(next);
       }
-      sendDirectories((meta) => getUserDirectoriesRequest({ userId }, meta));
-    };
-    if (selectProfileUserId(store.getState()) === 0) {
-      setAwaitingProfile(true);
-      withProfile(send);
-    } else send();
-  }, [forgetDirectories, sendDirectories, sessionUserId, store, withProfile]);
-  useEffect(() => {
-    requestDirectoriesRef.current = requestDirectories;
-  }, [requestDirectories]);
+      for (const effect of effects) perform(effect);
 
-  const requestPage = useCallback(
-    (folderId: number, page: number, kind: PageKind) => {
-      setRetry(undefined);
-      setPageKind(kind);
-      lastPageRef.current = undefined;
-      sendPage((meta: RequestMeta) => getSubsequentItemsRequest(folderId, page, PAGE_SIZE, meta), {
-        folderId,
-        page,
-      });
+      function perform(effect: FolderBrowserEffect) {
+        switch (effect.kind) {
+          case 'notify':
+            showCustomToast(effect.text);
+            return;
+          case 'resetItems':
+            store.dispatch(getSubsequentItemsReset());
+            return;
+          case 'resetDirectories':
+            store.dispatch(getUserDirecotyReset());
+            return;
+          case 'forgetPages':
+            forgetPages();
+            return;
+          case 'forgetDirectories':
+            forgetDirectories();
+            return;
+          case 'requestPage': {
+            const { folderId, page } = effect;
+            sendPage(
+              (meta: RequestMeta) => getSubsequentItemsRequest(folderId, page, PAGE_SIZE, meta),
+              { folderId, page },
+            );
+            return;
+          }
+          case 'requestDirectories': {
+            const { userId } = effect;
+            sendDirectories((meta) => getUserDirectoriesRequest({ userId }, meta));
+            return;
+          }
+          case 'awaitProfile': {
+            const { turn } = effect;
+            refreshProfile(() =>
+              run({
+                type: 'profileSettled',
+                turn,
+                userId: usableId(selectProfileUserId(store.getState())) ?? sessionUserId(),
+              }),
+            );
+          }
+        }
+      }
     },
-    [sendPage],
+    [
+      forgetDirectories,
+      forgetPages,
+      refreshProfile,
+      sendDirectories,
+      sendPage,
+      sessionUserId,
+      store,
+    ],
   );
 
-  /** Forgets the folder on screen: its late answers are dropped. */
-  const leaveFolder = useCallback(() => {
-    directoriesTurnRef.current += 1;
-    forgetPages();
-    lastPageRef.current = undefined;
-    refusedWhileAwayRef.current = false;
-    setRetry(undefined);
-  }, [forgetPages]);
-
-  const openTopLevel = useCallback(() => {
-    leaveFolder();
-    setFolderStack([]);
-    pageIndexRef.current = 0;
-    store.dispatch(getSubsequentItemsReset());
-    setAccumulatedPage(undefined);
-    setTopFolders(undefined);
-    shownFolderRef.current = null;
-    store.dispatch(getUserDirecotyReset());
-    requestDirectories();
-  }, [leaveFolder, requestDirectories, setFolderStack, store]);
-
+  const openTopLevel = useCallback(
+    () =>
+      run({ type: 'openTopLevel', profileUserId: usableId(selectProfileUserId(store.getState())) }),
+    [run, store],
+  );
   const handleFolderSelection = useCallback(
-    (folderId: number, folderName: string) => {
-      const stack = stackRef.current;
-      const top = stack.length > 0 ? folderIdOf(stack[stack.length - 1]) : null;
-      // The rows on screen belong to the folder shown, which lags behind the stack while a page
-      // loads: a row of a folder that is no longer on top is not a child of the top.
-      if (shownFolderRef.current !== top) return;
-      leaveFolder();
-      forgetDirectories();
-      setFolderStack([...stack, { folderId, folderName }]);
-      setTopFolders(undefined);
-      store.dispatch(getUserDirecotyReset());
-      pageIndexRef.current = 0;
-      requestPage(folderId, 0, 'enter');
-    },
-    [forgetDirectories, leaveFolder, requestPage, setFolderStack, store],
+    (folderId: number, folderName: string) => run({ type: 'selectFolder', folderId, folderName }),
+    [run],
   );
-
-  const handleLoadMoreAPI = useCallback(() => {
-    refusedWhileAwayRef.current = !canPageRef.current;
-    if (!canPageRef.current || exhaustedRef.current) return;
-    const page = lastPageRef.current;
-    const folderId = topFolderIdOf(stackRef.current);
-    if (!page || folderId === undefined) return;
-    const totalPages = page.totalPages ?? 0;
-    // Pages count from 0: the last one is totalPages - 1.
-    if (totalPages === 0 || pageIndexRef.current + 1 >= totalPages) return;
-    pageIndexRef.current += 1;
-    requestPage(folderId, pageIndexRef.current, 'covered');
-  }, [requestPage]);
+  const handleLoadMoreAPI = useCallback(() => run({ type: 'loadMore' }), [run]);
+  const handleBackButtonPressed = useCallback(
+    () => run({ type: 'back', profileUserId: usableId(selectProfileUserId(store.getState())) }),
+    [run, store],
+  );
+  const retryLoad = useCallback(
+    () => run({ type: 'retry', profileUserId: usableId(selectProfileUserId(store.getState())) }),
+    [run, store],
+  );
+  const leave = useCallback(() => run({ type: 'leave' }), [run]);
+  const isAtTopLevel = useCallback(() => stateRef.current.folderStack.length === 0, []);
 
   // An end of the list reported while another screen was in front is taken up on return.
-  useEffect(() => {
-    canPageRef.current = canPage;
-    if (canPage && refusedWhileAwayRef.current) handleLoadMoreAPI();
-  }, [canPage, handleLoadMoreAPI]);
+  useEffect(() => run({ type: 'canPage', canPage }), [canPage, run]);
 
-  const handleBackButtonPressed = useCallback(() => {
-    leaveFolder();
-    store.dispatch(getSubsequentItemsReset());
-    setAccumulatedPage(undefined);
-    const stack = stackRef.current.slice(0, -1);
-    setFolderStack(stack);
-    if (stack.length === 0) {
-      shownFolderRef.current = null;
-      requestDirectories();
-      return;
-    }
-    shownFolderRef.current = undefined;
-    pageIndexRef.current = 0;
-    requestPage(folderIdOf(stack[stack.length - 1]), 0, 'covered');
-  }, [leaveFolder, requestDirectories, requestPage, setFolderStack, store]);
-
-  const leave = useCallback(() => {
-    leaveFolder();
-    forgetDirectories();
-    store.dispatch(getSubsequentItemsReset());
-    setAccumulatedPage(undefined);
-    store.dispatch(getUserDirecotyReset());
-  }, [forgetDirectories, leaveFolder, store]);
-
-  const retryLoad = useCallback(() => retry?.(), [retry]);
-  const isAtTopLevel = useCallback(() => stackRef.current.length === 0, []);
-
+  const { folderStack, retry } = state;
   return {
     folderStack,
-    accumulatedPage,
-    topFolders: folderStack.length === 0 ? topFolders : undefined,
-    isAPILoading: items.pending || directories.pending || awaitingProfile,
-    busy: directories.pending || (items.pending && pageKind === 'covered'),
-    loadFailed: retry !== undefined,
+    accumulatedPage: state.accumulatedPage,
+    topFolders: folderStack.length === 0 ? state.topFolders : undefined,
+    isAPILoading: items.pending || directories.pending || state.awaitingProfile,
+    busy: directories.pending || (items.pending && state.pageKind === 'covered'),
+    loadFailed: retry !== undefined && (retry.load === 'directories' || retry.page === 0),
+    moreFailed: retry?.load === 'page' && retry.page > 0,
+    failureText: state.failureText,
     retryLoad,
     isAtTopLevel,
     openTopLevel,

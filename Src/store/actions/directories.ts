@@ -20,4 +20,4 @@ export const {
 } = family;
 
 export const getUserDirectoriesRequest = ({ userId }: { userId: number }, meta?: RequestMeta) =>
-  family.run((api) => api.get<FolderEntry[]>(`/directory/getUserDirectories/${userId}`), meta);
+  family.run((api) => api.getReply<FolderEntry[]>(`/directory/getUserDirectories/${userId}`), meta);

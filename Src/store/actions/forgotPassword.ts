@@ -23,4 +23,4 @@ export const {
 export { resetState } from './reset';
 
 export const getOTPForgetPasswordRequest = (body: ForgotPasswordRequestBody, meta?: RequestMeta) =>
-  family.run((api) => api.post<ForgotPasswordResult>('/forgotPassword', body), meta);
+  family.run((api) => api.postReply<ForgotPasswordResult>('/forgotPassword', body), meta);

@@ -175,10 +175,16 @@ afterEach(() => {
   spies.splice(0).forEach((spy) => spy.mockRestore());
 });
 
+/** Stands in for the family's call on its ApiManager: the result it hands back, with no answer. */
 function answerWith(family: Family) {
-  const spy = jest.spyOn(family.api, family.method) as unknown as jest.SpyInstance;
+  const spy = jest.spyOn(family.api, `${family.method}Reply`) as unknown as jest.SpyInstance;
   spies.push(spy);
-  return spy;
+  return {
+    mockResolvedValue: (result: unknown) => spy.mockResolvedValue({ result }),
+    mockRejectedValue: (error: unknown) => spy.mockRejectedValue(error),
+    mockReturnValue: (pending: Promise<unknown>) =>
+      spy.mockReturnValue(pending.then((result) => ({ result }))),
+  };
 }
 
 function recorder() {
@@ -248,7 +254,7 @@ describe('every family', () => {
       answerWith(family).mockRejectedValue(new Error('storage exploded'));
       const { run, seen, store } = recorder();
 
-      await expect(run(family.dispatchRequest())).resolves.toBeUndefined();
+      await expect(run(family.dispatchRequest())).resolves.toMatchObject({ kind: 'failure' });
 
       expect(seen.map((a) => a.type)).toEqual([family.request, family.failure]);
       const { error } = store.getState()[family.slice];
@@ -338,6 +344,9 @@ const successRows: [FamilyName, ...Row][] = [
   ['login', 'a session', 'SUCCESS', userData(), 'same'],
   ['login', 'a session without userId', 'FAILURE', { token: 't', note: 'n' }, { note: 'n' }],
   ['login', 'userId 0', 'FAILURE', userData({ userId: 0 }), { userId: 0 }],
+  ['login', 'a token of 8 KB', 'SUCCESS', userData({ token: 't'.repeat(8192) }), 'same'],
+  ['login', 'a token past 8 KB', 'FAILURE', userData({ token: 't'.repeat(8193) }), { userId: 42 }],
+  ['login', 'a 1 MB token', 'FAILURE', userData({ token: 't'.repeat(1 << 20) }), { userId: 42 }],
   ['login', 'userId empty', 'FAILURE', { ...userData(), userId: '' }, { userId: '' }],
   ['login', 'userId with errorCode null', 'SUCCESS', { ...userData(), errorCode: null }, 'same'],
   [

@@ -1,4 +1,4 @@
-import { asUserData } from '@/api/records';
+import { asUserData, MAX_TOKEN_LENGTH } from '@/api/records';
 import type { UserData } from '@/api/types';
 
 import type { RequestMeta } from '../types';
@@ -10,9 +10,14 @@ export interface LoginCredentials {
   password: string;
 }
 
+/**
+ * A sign-in needs a `userId`; a token beyond the bound could never be sent (the screen goes on
+ * only with a token at all).
+ */
 export function loginSucceeded(result: unknown): boolean {
-  const userId = membersOf(result).userId;
-  return hasNoErrorCode(result) && userId != null && userId !== 0 && userId !== '';
+  const { userId, token } = membersOf(result);
+  const oversized = typeof token === 'string' && token.length > MAX_TOKEN_LENGTH;
+  return hasNoErrorCode(result) && userId != null && userId !== 0 && userId !== '' && !oversized;
 }
 
 const family = requestFamily('login', loginSucceeded, asUserData);
@@ -23,6 +28,9 @@ export { resetState } from './reset';
 export const loginRequest = (credentials: LoginCredentials, meta?: RequestMeta) =>
   family.run(
     (api) =>
-      api.post<UserData>('/login', { email: credentials.userId, password: credentials.password }),
+      api.postReply<UserData>('/login', {
+        email: credentials.userId,
+        password: credentials.password,
+      }),
     meta,
   );

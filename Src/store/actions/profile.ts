@@ -19,4 +19,4 @@ export const {
 } = family;
 
 export const getUserProfileRequest = (body: UserProfileRequestBody, meta?: RequestMeta) =>
-  family.run((api) => api.post<UserProfile>('/user/userProfile', body), meta);
+  family.run((api) => api.postReply<UserProfile>('/user/userProfile', body), meta);

@@ -21,4 +21,4 @@ export const {
 export { resetState } from './reset';
 
 export const getResetPasswordRequest = (body: ResetPasswordRequestBody, meta?: RequestMeta) =>
-  family.run((api) => api.post<MessageResult>('/forgotPassword/resetPassword', body), meta);
+  family.run((api) => api.postReply<MessageResult>('/forgotPassword/resetPassword', body), meta);

@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 import type { Dispatch } from 'redux';
 
+import { isSuccessfulAnswer, type ApiAnswer, type Reply } from '@/api/answer';
 import { NO_USABLE_ANSWER } from '@/api/ApiManager';
-import { answerStatusOf, toRequestFailure } from '@/api/failure';
+import { toRequestFailure, type RequestFailure } from '@/api/failure';
 
 import { nextRequestId } from '../outcomes';
 import type { PayloadAction, RequestMeta } from '../types';
@@ -13,7 +14,21 @@ export interface RequestTypes {
   failure: string;
 }
 
-export type RequestProcedure = (dispatch: Dispatch<PayloadAction>) => Promise<void>;
+/** What a screen dispatches; what it resolves with is of no use to screens. */
+export type RequestProcedure = (dispatch: Dispatch<PayloadAction>) => Promise<unknown>;
+
+/** How a request ended, with the answer it ended on (absent when an exception came first). */
+export type Settled<D = unknown> =
+  | { kind: 'success'; data: D; answer?: ApiAnswer }
+  | { kind: 'failure'; failure: RequestFailure; answer?: ApiAnswer };
+
+/** A request procedure that also resolves with how its request ended. */
+export type SettlingProcedure<D = unknown> = (
+  dispatch: Dispatch<PayloadAction>,
+) => Promise<Settled<D>>;
+
+/** A family's success test: the call's result, and the answer it was made from. */
+export type SuccessTest = (result: unknown, answer?: ApiAnswer) => boolean;
 
 /**
  * The pattern of every request action: REQUEST before dispatch returns, then SUCCESS with the
@@ -22,23 +37,30 @@ export type RequestProcedure = (dispatch: Dispatch<PayloadAction>) => Promise<vo
  */
 export function runRequest<R, D>(
   types: RequestTypes,
-  call: () => Promise<R>,
-  succeeded: (result: R) => boolean,
+  call: () => Promise<Reply<R>>,
+  succeeded: (result: R, answer?: ApiAnswer) => boolean,
   parse: (result: R) => D,
   meta: RequestMeta = { requestId: nextRequestId() },
-): RequestProcedure {
+): SettlingProcedure<D> {
   return async (dispatch) => {
     dispatch({ type: types.request, meta });
-    let outcome: PayloadAction;
+    let settled: Settled<D>;
+    let answer: ApiAnswer | undefined;
     try {
-      const result = await call();
-      outcome = succeeded(result)
-        ? { type: types.success, payload: parse(result), meta }
-        : { type: types.failure, payload: toRequestFailure(result), meta };
+      const reply = await call();
+      answer = reply.answer;
+      settled = succeeded(reply.result, answer)
+        ? { kind: 'success', data: parse(reply.result), answer }
+        : { kind: 'failure', failure: toRequestFailure(reply.result, answer), answer };
     } catch (exception) {
-      outcome = { type: types.failure, payload: toRequestFailure(exception), meta };
+      settled = { kind: 'failure', failure: toRequestFailure(exception), answer };
     }
-    dispatch(outcome);
+    dispatch(
+      settled.kind === 'success'
+        ? { type: types.success, payload: settled.data, meta }
+        : { type: types.failure, payload: settled.failure, meta },
+    );
+    return settled;
   };
 }
 
@@ -60,18 +82,18 @@ export function hasNoErrorCode(result: unknown): boolean {
  * A record from the server's successful answer: not a text, a list, an error answer's body, nor
  * the HTTP client's error or any exception.
  */
-export function isAnswerRecord(result: unknown): boolean {
+export function isAnswerRecord(result: unknown, answer?: ApiAnswer): boolean {
   return (
     typeof result === 'object' &&
-    answerStatusOf(result) === undefined &&
     result !== null &&
     !Array.isArray(result) &&
     !isAxiosError(result) &&
-    !(result instanceof Error)
+    !(result instanceof Error) &&
+    (result !== answer?.body || isSuccessfulAnswer(answer))
   );
 }
 
 /** The success test of the families whose answer only has to be free of an `errorCode`. */
-export function isRecordWithoutErrorCode(result: unknown): boolean {
-  return hasNoErrorCode(result) && isAnswerRecord(result);
+export function isRecordWithoutErrorCode(result: unknown, answer?: ApiAnswer): boolean {
+  return hasNoErrorCode(result) && isAnswerRecord(result, answer);
 }

@@ -16,4 +16,4 @@ const family = requestFamily('sendNotification', isRecordWithoutErrorCode, asMes
 export const { api: sendNotificationApi, reset: resetSendNotificationState } = family;
 
 export const getSendNotificationRequest = (body: SendNotificationRequestBody, meta?: RequestMeta) =>
-  family.run((api) => api.post<MessageResult>('/notification/sendNotification', body), meta);
+  family.run((api) => api.postReply<MessageResult>('/notification/sendNotification', body), meta);

@@ -1,3 +1,4 @@
+import type { ApiAnswer } from '@/api/answer';
 import { asSubsequentItemsPage } from '@/api/records';
 import { SubSequentItemsType, type SubsequentItemsPage } from '@/api/types';
 
@@ -13,9 +14,11 @@ const PAGE_KINDS: readonly unknown[] = [SubSequentItemsType.FOLDER, SubSequentIt
  * Only a page of a known kind counts: an error body, a failure or a page that does not say what it
  * lists would otherwise show as an empty folder.
  */
-export function subsequentItemsSucceeded(result: unknown): boolean {
+export function subsequentItemsSucceeded(result: unknown, answer?: ApiAnswer): boolean {
   return (
-    hasNoErrorCode(result) && isAnswerRecord(result) && PAGE_KINDS.includes(membersOf(result).type)
+    hasNoErrorCode(result) &&
+    isAnswerRecord(result, answer) &&
+    PAGE_KINDS.includes(membersOf(result).type)
   );
 }
 
@@ -31,7 +34,7 @@ export const getSubsequentItemsRequest = (
 ) =>
   family.run(
     (api) =>
-      api.get<SubsequentItemsPage>(
+      api.getReply<SubsequentItemsPage>(
         `/directory/getSubsequentItems/${folderId}?page=${page}&size=${size}`,
       ),
     meta,

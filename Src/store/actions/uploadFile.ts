@@ -29,9 +29,9 @@ export const uploadFileRequest = (
   /** Passed to the HTTP client as it is: extra headers such as an idempotency key. */
   config?: AxiosRequestConfig,
 ) =>
-  family.run(
+  family.settle(
     (api) =>
-      api.uploadFile<AddedDocument>(
+      api.uploadFileReply<AddedDocument>(
         '/document/addDocument',
         fileUri,
         contentType,

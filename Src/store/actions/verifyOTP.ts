@@ -20,4 +20,4 @@ export const {
 export { resetState } from './reset';
 
 export const getOTPVerifyRequest = (body: VerifyOTPRequestBody, meta?: RequestMeta) =>
-  family.run((api) => api.post<VerifyOTPResult>('/forgotPassword/verifyOTP', body), meta);
+  family.run((api) => api.postReply<VerifyOTPResult>('/forgotPassword/verifyOTP', body), meta);

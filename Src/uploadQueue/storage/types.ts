@@ -10,6 +10,8 @@ export interface KeptItem {
   folderId?: number;
   state: 'waiting' | 'failed';
   failure?: string;
+  /** Sending it again cannot help: only Remove is offered. */
+  lasting?: boolean;
   batch: QueueBatch;
 }
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { captureFocus } from './capture';
-import { moveFocus } from './move';
+import { moveFocus, moveFocusPast } from './move';
 import { focusNewScreen } from './screenFocus';
 
-export { captureFocus, focusNewScreen, moveFocus };
-export type { CaptureFocus, FocusNewScreen, MoveFocus, RestoreFocus } from './types';
+export { captureFocus, focusNewScreen, moveFocus, moveFocusPast };
+export type { CaptureFocus, FocusNewScreen, MoveFocus, MoveFocusPast, RestoreFocus } from './types';
 
 /**
  * For a screen or layer that is drawn while open: remembers the control that opened it (the one

@@ -8,6 +8,12 @@ export type CaptureFocus = () => RestoreFocus;
 export type MoveFocus = (target: unknown) => void;
 
 /**
+ * Moves the keyboard focus to the next stop of the Tab order after a control (before it, going
+ * backwards), as Tab would from there; to the control itself when there is none.
+ */
+export type MoveFocusPast = (target: unknown, backwards?: boolean) => void;
+
+/**
  * Called when the navigation has changed the screens: `opened` tells whether the screen in front
  * is a new one (pushed, replaced, reset to) rather than one shown again below a closed one.
  */

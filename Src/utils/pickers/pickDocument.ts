@@ -21,6 +21,7 @@ function fileOf(value: unknown): PickedDocument | undefined {
     name: textOrUndefined(asset.name),
     type: textOrUndefined(asset.mimeType),
   };
+  if (typeof asset.size === 'number') picked.size = asset.size;
   if (typeof Blob !== 'undefined' && asset.file instanceof Blob) picked.file = asset.file;
   return picked;
 }

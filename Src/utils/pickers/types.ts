@@ -11,6 +11,8 @@ export interface PickedDocument {
   uri?: string;
   name?: string;
   type?: string;
+  /** In bytes, where the picker tells it. */
+  size?: number;
   /** On the web, the chosen file itself. */
   file?: Blob;
 }
@@ -27,3 +29,13 @@ export type LaunchCamera = (options: CameraOptions) => Promise<ImagePickerRespon
 
 /** Opens the photo library; answers as `LaunchCamera` does. */
 export type LaunchImageLibrary = (options: ImageLibraryOptions) => Promise<ImagePickerResponse>;
+
+export interface DroppedFileHandlers {
+  /** Files dropped on the page or pasted into it, in their order. */
+  onFiles: (files: PickedDocument[]) => void;
+  /** Whether files are being dragged over the page now. */
+  onDragging: (dragging: boolean) => void;
+}
+
+/** Hears files dropped or pasted anywhere on the page until the returned function is called. */
+export type WatchDroppedFiles = (handlers: DroppedFileHandlers) => () => void;

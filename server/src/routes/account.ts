@@ -2,22 +2,36 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireAuth } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../errors';
-import { MAX_PASSWORD_LENGTH, dummyPasswordHash, verifyPassword } from '../passwords';
+import {
+  MAX_PASSWORD_LENGTH,
+  dummyPasswordHash,
+  hashPassword,
+  verifyPassword,
+  verifyStoredPassword,
+} from '../passwords';
 import {
   accountKey,
+  admitLoginAttempt,
   loginTicket,
   recordLoginFailure,
   recordLoginSuccess,
-  reserveLoginAttempt,
+  releaseLoginAttempt,
 } from '../throttle';
-import { type IssuedSession, issueAccessToken, rotateRefreshToken, startSession } from '../tokens';
-import { authLimit } from './limits';
+import {
+  type IssuedSession,
+  issueAccessToken,
+  revokeToken,
+  rotateRefreshToken,
+  startSession,
+} from '../tokens';
+import { authLimit, refundAuthLimit } from './limits';
 
 interface UserRow {
   id: number;
   org_id: number;
   email: string;
   password_hash: string;
+  password_nfkc: number;
   first_name: string;
   last_name: string;
 }
@@ -29,13 +43,30 @@ export function normaliseEmail(value: string): string {
 }
 
 async function userData(ctx: AppContext, session: IssuedSession) {
+  const access = await issueAccessToken(ctx, session);
   return {
-    token: await issueAccessToken(ctx, session),
+    token: access.token,
     refreshToken: session.refreshToken,
     userId: session.userId,
     tokenType: 'Bearer',
-    expiresIn: ctx.config.accessTokenTtlSeconds,
+    expiresIn: access.expiresIn,
   };
+}
+
+/**
+ * A hash stored before passwords were normalised: once its password is known, the account moves
+ * to the NFKC form, hashed again only when the text as typed was what matched.
+ */
+async function rehashLegacy(
+  ctx: AppContext,
+  user: UserRow,
+  password: string,
+  outcome: 'match' | 'legacy',
+): Promise<void> {
+  const fresh = outcome === 'legacy' ? await hashPassword(password) : user.password_hash;
+  ctx
+    .sql('UPDATE users SET password_hash = ?, password_nfkc = 1 WHERE id = ? AND password_hash = ?')
+    .run(fresh, user.id, user.password_hash);
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -56,22 +87,54 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
+      const { password } = request.body;
       const ticket = loginTicket(ctx, accountKey(ctx, email), request.ip);
-      reserveLoginAttempt(ctx, ticket);
-      const user = email
-        ? (ctx.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
-        : undefined;
-      let ok = false;
-      if (user) ok = await verifyPassword(user.password_hash, request.body.password);
-      else await verifyPassword(await dummyPasswordHash(), request.body.password);
-      if (!user || !ok) {
-        recordLoginFailure(ctx, ticket);
-        throw new ApiError(401, WRONG_CREDENTIALS);
+      const admission = await admitLoginAttempt(ctx, ticket);
+      try {
+        const user = email
+          ? (ctx.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
+          : undefined;
+        let outcome: Awaited<ReturnType<typeof verifyStoredPassword>> = false;
+        if (user) {
+          outcome = await verifyStoredPassword(user.password_hash, password, !!user.password_nfkc);
+        } else {
+          await verifyPassword(await dummyPasswordHash(), password);
+        }
+        if (!user || !outcome) {
+          recordLoginFailure(ctx, admission);
+          throw new ApiError(401, WRONG_CREDENTIALS);
+        }
+        recordLoginSuccess(ctx, admission);
+        releaseLoginAttempt(ctx, admission);
+        refundAuthLimit(ctx, request);
+        // The holder of the password lifts a cap that someone else's wrong codes put on recovery.
+        ctx.sql('DELETE FROM otp_streaks WHERE user_key = ?').run(user.id);
+        if (!user.password_nfkc) await rehashLegacy(ctx, user, password, outcome);
+        return await userData(ctx, startSession(ctx, user.id));
+      } finally {
+        releaseLoginAttempt(ctx, admission);
       }
-      recordLoginSuccess(ctx, ticket);
-      // The holder of the password lifts a cap that someone else's wrong codes put on recovery.
-      ctx.sql('DELETE FROM otp_streaks WHERE user_key = ?').run(user.id);
-      return userData(ctx, startSession(ctx, user.id));
+    },
+  );
+
+  app.post<{ Body: { token: string; token_type_hint?: string } }>(
+    '/login/revoke',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', maxLength: 2048 },
+            token_type_hint: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    // Answered alike whatever the token was (RFC 7009): an unknown or ended one is no error.
+    async (request) => {
+      revokeToken(ctx, request.body.token);
+      return {};
     },
   );
 

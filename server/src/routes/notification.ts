@@ -3,8 +3,13 @@ import { authenticate, requireAuth } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../errors';
 
-/** Blanks, control and format characters only (a NUL, an escape, a zero-width space). */
-const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;
+/**
+ * Nothing that shows: blanks, control and format characters, default-ignorable characters (a
+ * zero-width space, a variation selector, a combining grapheme joiner, the Hangul fillers) and the
+ * blank Braille pattern, which draws as a space.
+ */
+const NOTHING_VISIBLE =
+  /^[\s\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\uffa0\u115f\u1160]*$/u;
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { message: string; userId: number; orgId: number } }>(

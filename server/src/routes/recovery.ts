@@ -7,7 +7,8 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   hashPassword,
-  isCommonPassword,
+  isGuessablePassword,
+  normalisePassword,
 } from '../passwords';
 import { accountKey, clearLoginAttempts } from '../throttle';
 import { revokeUserSessions } from '../tokens';
@@ -221,7 +222,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const { userId, resetToken, newPassword } = request.body;
+      const { userId, resetToken } = request.body;
+      // Lengths are those of the form that is hashed.
+      const newPassword = normalisePassword(request.body.newPassword);
       if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
         throw new ApiError(
           400,
@@ -234,18 +237,26 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
           `The new password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
         );
       }
-      if (await isCommonPassword(newPassword)) {
-        throw new ApiError(400, COMMON_PASSWORD);
-      }
       const now = ctx.now();
-      // Spent before the slow hashing starts, so two requests cannot both use it.
-      const claimed = db.transaction(() => {
+      const findToken = () => {
         const row = sql(
           'SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?',
         ).get(sha256(resetToken)) as
           { id: number; user_id: number; expires_at: number; used_at: number | null } | undefined;
-        if (!row || row.user_id !== userId || row.used_at !== null || row.expires_at <= now)
-          return false;
+        const valid = row && row.user_id === userId && row.used_at === null && row.expires_at > now;
+        return valid ? row : undefined;
+      };
+      // The token first, so that the check against the user's own ID tells a stranger nothing.
+      if (!findToken()) throw new ApiError(400, RESET_INVALID);
+      const owner = sql('SELECT email FROM users WHERE id = ?').get(userId) as
+        { email: string } | undefined;
+      if (await isGuessablePassword(newPassword, owner?.email)) {
+        throw new ApiError(400, COMMON_PASSWORD);
+      }
+      // Spent before the slow hashing starts, so two requests cannot both use it.
+      const claimed = db.transaction(() => {
+        const row = findToken();
+        if (!row) return false;
         sql('UPDATE reset_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
         return true;
       })();
@@ -255,7 +266,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
         { email: string } | undefined;
       if (!user) throw new ApiError(400, RESET_INVALID);
       db.transaction(() => {
-        sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+        sql('UPDATE users SET password_hash = ?, password_nfkc = 1 WHERE id = ?').run(
+          passwordHash,
+          userId,
+        );
         sql('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
           now,
           userId,

@@ -10,7 +10,8 @@ import type { AppContext } from '../context';
 import { type DocumentRow, documentEntry } from '../documents';
 import { ApiError, fileTooLargeMessage } from '../errors';
 import { ACCEPTED_TYPES_TEXT, type FileType } from '../fileTypes';
-import { type ReceivedFile, receiveMultipart } from '../multipart';
+import { type ReceivedFile, type UploadRequest, receiveMultipart } from '../multipart';
+import { sha256 } from '../crypto';
 import { cleanDocumentName } from '../names';
 import { type FolderRow, folderOf, hasSubfolders } from './folders';
 
@@ -69,7 +70,24 @@ interface Stored {
 }
 
 const KEY_REUSED =
-  'This Idempotency-Key was already used for another file. Please send the upload with a new key.';
+  'This Idempotency-Key was already used for another file or request. Please send the upload with a new key.';
+
+/**
+ * What an upload key stands for: the file's bytes and everything else the request says about it
+ * (its file name, the folder and the document name), so that the same key with any other part
+ * is a different request.
+ */
+function requestFingerprint(file: ReceivedFile, body: UploadRequest): string | undefined {
+  if (file.sha256 === undefined) return undefined;
+  return sha256(
+    JSON.stringify([
+      file.sha256,
+      file.fileName ?? null,
+      body.folderId ?? null,
+      body.documentName ?? null,
+    ]),
+  );
+}
 
 /**
  * One synchronous transaction: the key is looked up, the row written and the file renamed to its
@@ -84,23 +102,27 @@ function store(
   folder: FolderRow,
   name: string,
   file: ReceivedFile & { type: FileType },
+  fingerprint: string | undefined,
 ): Stored {
   return ctx.db.transaction((): Stored => {
     const now = ctx.now();
     if (key !== undefined) {
       const seen = ctx
         .sql(
-          `SELECT d.*, k.file_sha256 FROM idempotency_keys k JOIN documents d ON d.id = k.document_id
+          `SELECT d.*, k.file_sha256, k.request_sha256 FROM idempotency_keys k
+           JOIN documents d ON d.id = k.document_id
            WHERE k.user_id = ? AND k.key = ? AND k.created_at > ?`,
         )
         .get(userId, key, now - ctx.config.idempotencyKeySeconds * 1000) as
-        (DocumentRow & { file_sha256: string | null }) | undefined;
+        (DocumentRow & { file_sha256: string | null; request_sha256: string | null }) | undefined;
       if (seen) {
-        // Keys stored before files were fingerprinted replay as they always did.
-        if (seen.file_sha256 !== null && seen.file_sha256 !== file.sha256) {
-          throw new ApiError(422, KEY_REUSED);
-        }
-        const { file_sha256: _fingerprint, ...row } = seen;
+        // Keys stored before the whole request was fingerprinted are held to what they kept.
+        const differs =
+          seen.request_sha256 !== null
+            ? seen.request_sha256 !== fingerprint
+            : seen.file_sha256 !== null && seen.file_sha256 !== file.sha256;
+        if (differs) throw new ApiError(422, KEY_REUSED);
+        const { file_sha256: _file, request_sha256: _request, ...row } = seen;
         return { row, replayed: true };
       }
     }
@@ -123,12 +145,13 @@ function store(
     if (key !== undefined) {
       ctx
         .sql(
-          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at, file_sha256)
-           VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO idempotency_keys (user_id, key, document_id, created_at, file_sha256, request_sha256)
+           VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(user_id, key) DO UPDATE SET document_id = excluded.document_id,
-             created_at = excluded.created_at, file_sha256 = excluded.file_sha256`,
+             created_at = excluded.created_at, file_sha256 = excluded.file_sha256,
+             request_sha256 = excluded.request_sha256`,
         )
-        .run(userId, key, id, now, file.sha256 ?? null);
+        .run(userId, key, id, now, file.sha256 ?? null, fingerprint ?? null);
     }
     ctx.files.commit(file.storageName);
     ctx.caches.documentsChanged();
@@ -163,7 +186,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!type) throw new ApiError(415, `Only ${ACCEPTED_TYPES_TEXT} can be uploaded.`);
         const folder = targetFolder(ctx, auth.userId, body.folderId);
         const name = cleanDocumentName(body.documentName ?? file.fileName);
-        const { row, replayed } = store(ctx, auth.userId, key, folder, name, { ...file, type });
+        const { row, replayed } = store(
+          ctx,
+          auth.userId,
+          key,
+          folder,
+          name,
+          { ...file, type },
+          requestFingerprint(file, body),
+        );
         kept = !replayed;
         if (replayed) reply.header('idempotent-replayed', 'true');
         return reply.code(200).send({ ...documentEntry(ctx, row), folderId: row.folder_id });

@@ -1,12 +1,47 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import { sendError, MESSAGES } from '../errors';
 import { escapeHtml } from '../html';
 
 const SERVER_PATHS = /^\/(api|files|gview)(\/|$|\?)/;
+
+/** A segment that starts with a dot, however it is escaped: ".env", ".git", "%2egit". */
+function hasDotSegment(url: string): boolean {
+  const end = url.search(/[?#]/);
+  const raw = end === -1 ? url : url.slice(0, end);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  return decoded.split(/[\\/]/).some((segment) => segment.startsWith('.'));
+}
+
+const refused = new WeakSet<FastifyRequest>();
+
+/**
+ * Whether a file of the web app lies inside its folder once symbolic links are followed: a link
+ * that points out of the folder is not served. A path that does not exist is left to the 404.
+ */
+function insideFolder(root: string) {
+  let realRoot: string | undefined;
+  return (pathname: string, _root: string, request: FastifyRequest): boolean => {
+    realRoot ??= realpathSync(root);
+    let real: string;
+    try {
+      real = realpathSync(path.join(root, pathname));
+    } catch {
+      return true;
+    }
+    const inside = real === realRoot || real.startsWith(`${realRoot}${path.sep}`);
+    if (!inside) refused.add(request);
+    return inside;
+  };
+}
 
 function landingPage(ctx: AppContext): string {
   const api = escapeHtml(`${ctx.origins.api}/api`);
@@ -37,6 +72,9 @@ export async function webAppRoutes(app: FastifyInstance, ctx: AppContext): Promi
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // Hidden files (".env", ".git/") are never served, nor links that lead out of the folder.
+      dotfiles: 'ignore',
+      allowedPath: insideFolder(webDir),
       setHeaders(res, file) {
         if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
       },
@@ -50,7 +88,8 @@ export async function webAppRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
   app.setNotFoundHandler(async (request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isPage && hasIndex && !SERVER_PATHS.test(request.url)) {
+    const servable = !refused.has(request) && !hasDotSegment(request.url);
+    if (isPage && hasIndex && servable && !SERVER_PATHS.test(request.url)) {
       // Routes of the single-page app are the app's own; the server hands out its shell.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -343,8 +343,8 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
     users.forEach((user, i) => {
       ctx
         .sql(
-          `INSERT INTO users (id, org_id, email, password_hash, first_name, last_name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (id, org_id, email, password_hash, password_nfkc, first_name, last_name, created_at)
+           VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
         )
         .run(
           user.id,

@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { showCustomToast } from './index.web';
+import { showCustomToast } from '@/utils/showCustomToast/index.web';
+
 import { NoticeHost } from './NoticeHost.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

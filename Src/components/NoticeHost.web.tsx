@@ -1,10 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 
-import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
-
-import { noticeStore, type Notice } from './noticeStore';
 import { colors } from '@/theme';
+import { WEB_COLUMN_MAX_WIDTH } from '@/utils/deviceFacts/column';
+import { noticeStore, type Notice } from '@/utils/showCustomToast/noticeStore';
 
 const FADE_MS = 200;
 
