@@ -95,3 +95,37 @@ test('a folder of long names in the list: each name whole at 390 wide, the place
   await expect(page.getByRole('radio', { name: 'List' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('document-line-name').first()).toBeVisible();
 });
+
+test.describe('in the 480 column of a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the list keeps inside the column, each name whole, rows a touch target high', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'My Files' }).click();
+    await button(page, 'Invoices').click();
+    await page.getByRole('radio', { name: 'List' }).click();
+    const list = page.getByTestId('document-sections');
+    await expect(list.getByTestId('document-line-name').first()).toBeVisible();
+    const column = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    });
+    expect(column.right - column.left).toBeLessThanOrEqual(480);
+    const rows = await rowsInView(list);
+    expect(rows.length).toBeGreaterThan(4);
+    for (const row of rows) {
+      expect(row.whole, row.label).toBe(true);
+      expect(row.height).toBeGreaterThanOrEqual(44);
+    }
+    const boxes = await list
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    for (const box of boxes.filter((b) => b.height > 0)) {
+      expect(box.left).toBeGreaterThanOrEqual(column.left - 0.5);
+      expect(box.right).toBeLessThanOrEqual(column.right + 0.5);
+    }
+    expect(await listFindings(page)).toEqual([]);
+  });
+});
