@@ -50,9 +50,14 @@ const run = (from: number, count: number) => Array.from({ length: count }, (_, i
 
 let server: HeldServer;
 
+let consoleLines: unknown[][];
+
 beforeEach(() => {
   server = new HeldServer([profileApi, directoriesApi, subsequentItemsApi]);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  consoleLines = [];
+  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...line) => void consoleLines.push(line));
+  }
 });
 
 afterEach(async () => {
@@ -143,6 +148,9 @@ test('a search finds documents on pages not loaded yet, sends nothing of its tex
   // The same instant: in the order they came.
   expect(shown()).toEqual(['Relevé de compte 2023.pdf', 'RELEVE 2023 bis.png']);
   expect(server.log.join(' ')).not.toMatch(/relev|2023/i);
+  // Page requests are traced; the search text is in no line.
+  expect(consoleLines.length).toBeGreaterThan(0);
+  expect(JSON.stringify(consoleLines)).not.toMatch(/releve 2023/i);
 
   await tap('Relevé de compte 2023.pdf');
   expect(routes()).toEqual(['Home', 'CustomWebView']);
