@@ -58,7 +58,7 @@ for (const size of [
           })
           .toBe(true);
         secrets.add(code!);
-        await page.getByLabel('OTP').fill(code!);
+        await page.getByLabel('OTP', { exact: true }).fill(code!);
         await button(page, 'Verify').click();
         await expect(page.getByLabel('Enter New Password')).toBeVisible();
         await expectNoA11yViolations(page, 'the new-password step');

@@ -101,7 +101,10 @@ test.describe('an upload whose answer is lost', () => {
   });
 });
 
-test('the busy layer counts a 5 MB upload up to 100 %', async ({ page }) => {
+// The web sends uploads with fetch, told to stop at a redirect; it reports no share of a body.
+test('the busy layer stays up for one 5 MB upload until its notice, without a share', async ({
+  page,
+}) => {
   const name = `five-megabytes-${Date.now().toString(36)}.pdf`;
   await writeFile(join(dir, name), pdfOfSize(5 * 1024 * 1024));
   await signInThroughProxy(page);
@@ -118,14 +121,10 @@ test('the busy layer counts a 5 MB upload up to 100 %', async ({ page }) => {
 
   await pickFile(page, join(dir, name));
   await expect(page.getByText(UPLOADED)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-busy-overlay')).toHaveCount(0);
 
   const texts = await page.evaluate(
     () => (window as unknown as { uploadTexts: string[] }).uploadTexts,
   );
-  const percents = texts.flatMap((text) => {
-    const share = /(\d+)%/.exec(text);
-    return share ? [Number(share[1])] : [];
-  });
-  expect(percents, `shown: ${texts.join(', ')}`).toContain(100);
-  expect(percents, 'the share never goes back').toEqual([...percents].sort((a, b) => a - b));
+  expect(texts).toEqual(['Uploading']);
 });

@@ -14,6 +14,7 @@ type IntentFilter = {
   data?: Entry[];
 };
 interface Introspected {
+  plugins: (string | [string, Record<string, unknown>])[];
   extra?: { eas?: { build?: { experimental?: { ios?: { appExtensions?: AppExtension[] } } } } };
   _internal: {
     modResults: {
@@ -100,6 +101,19 @@ describe('sharing into the app', () => {
         entitlements: { 'com.apple.security.application-groups': [group] },
       },
     ]);
+  });
+  test('the iOS extension takes 1 to 20 attachments, each a PDF or a picture', () => {
+    const sharing = release.plugins.find(
+      (plugin): plugin is [string, { ios: { activationRule: string } }] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-sharing',
+    );
+    const rule = sharing?.[1].ios.activationRule ?? '';
+    expect(rule).toContain('UTI-CONFORMS-TO "com.adobe.pdf"');
+    expect(rule).toContain('UTI-CONFORMS-TO "public.image"');
+    // Every attachment must match, not one of them; at most 20.
+    expect(rule).toContain('.@count == $extensionItem.attachments.@count');
+    expect(rule).toContain('$extensionItem.attachments.@count <= 20');
+    expect(rule).not.toMatch(/Text|WebURL|WebPage|Movie/);
   });
 });
 

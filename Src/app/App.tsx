@@ -5,7 +5,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import { AppLockGate } from '@/appLock/AppLockGate';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { ShareHost } from '@/share/ShareHost';
 import { EnterEmailForgetPasswordScreen } from '@/screens/auth/EnterEmailForgetPasswordScreen';
 import { EnterOTPForgetPasswordScreen } from '@/screens/auth/EnterOTPForgetPasswordScreen';
 import { EnterPasswordVerifyFPScreen } from '@/screens/auth/EnterPasswordVerifyFPScreen';
@@ -99,13 +101,16 @@ export default function App() {
         <SafeAreaProvider>
           <RootSiblingParent>
             <AppShell>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onStateChange={onRootStateChange}
-              >
-                <RootStack />
-              </NavigationContainer>
+              <AppLockGate>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onStateChange={onRootStateChange}
+                >
+                  <RootStack />
+                </NavigationContainer>
+                <ShareHost />
+              </AppLockGate>
             </AppShell>
             <NoticeHost />
           </RootSiblingParent>

@@ -27,6 +27,7 @@ import { watchNetwork } from '@/utils/network';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
 import type { PickedDocument } from '@/utils/pickers/types';
 import { showCustomToast } from '@/utils/showCustomToast';
+import { dismissNotice } from '@/utils/showCustomToast/dismiss';
 
 import { isRefusedType, isTooLarge } from './accepted';
 import { confirmationOf } from './confirmation';
@@ -58,6 +59,9 @@ const abortHandlers = new Set<(id: string) => void>();
 const abortSending = (id: string) => {
   for (const abort of abortHandlers) abort(id);
 };
+
+// The notice told about a single file's failure, taken back when the file is removed.
+const toldAbout = new Map<string, string>();
 
 /** Tells every tab's queue, this one's too, that the kept queue changed. */
 function announceChange(): void {
@@ -169,6 +173,9 @@ export const removeUpload =
   (dispatch) => {
     abortSending(id);
     dispatch(uploadRemoved(id));
+    const told = toldAbout.get(id);
+    toldAbout.delete(id);
+    if (told !== undefined) dismissNotice(told);
     void queueTabs
       .withQueueLock(() => serially(() => queueStorage.removeFile(id)))
       .catch((error: unknown) => console.error('Error removing upload copy:', messageOf(error)));
@@ -238,6 +245,8 @@ export function startUploadQueue(
   const showRemoteSending = (id: string, progress: SendProgress | undefined) => {
     const item = queue().items.find((each) => each.id === id);
     if (item === undefined) return;
+    // Sent by another tab: it blocks nothing here.
+    if (item.background !== true) store.dispatch(uploadMovedToBackground(id));
     if (item.state !== 'sending') store.dispatch(uploadSending(id));
     if (progress) store.dispatch(uploadProgressed(id, progress));
   };
@@ -320,7 +329,10 @@ export function startUploadQueue(
     if (open) return;
     store.dispatch(uploadBatchTold(batchId));
     confirmedIds.delete(batchId);
-    tell(batchNotice(tally));
+    const text = batchNotice(tally);
+    const failed = state.items.filter((item) => item.batch.id === batchId);
+    if (failed.length === 1 && tally.size === 1) toldAbout.set(failed[0].id, text);
+    tell(text);
   };
 
   const settle = (item: QueueItem, outcome: SendOutcome) => {

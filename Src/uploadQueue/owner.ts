@@ -4,6 +4,7 @@ import { uploadQueueCleared } from '@/store/uploadQueue';
 import { parseKeptQueue } from './keptQueue';
 import { queueStorage } from './storage';
 import { serially } from './storage/serially';
+import { queueTabs } from './tabs';
 
 // Light on purpose: the sign-in screen loads it before the rest of the queue.
 
@@ -18,9 +19,14 @@ export const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : String(error);
 
 export function clearStorage(): Promise<void> {
-  return serially(() => queueStorage.clear()).catch((error: unknown) =>
-    console.error('Error clearing uploads:', messageOf(error)),
-  );
+  return serially(() => queueStorage.clear())
+    .then(() => {
+      // The other tabs read the emptied queue and drop what they showed of it.
+      const channel = queueTabs.openChannel(() => undefined);
+      channel.post({ kind: 'changed' });
+      channel.close();
+    })
+    .catch((error: unknown) => console.error('Error clearing uploads:', messageOf(error)));
 }
 
 /** Logout: every item of the user and every copy go. */

@@ -8,7 +8,14 @@ import { installNodeFetch } from '@/test-utils/nodeFetch';
 
 import type { RequestFailure } from '@/api/failure';
 
-import { isRetryable, retryAfterMs, sendWithRetry, type UploadStatus } from './sendWithRetry';
+import {
+  isRetryable,
+  OUT_OF_TIME,
+  retryAfterMs,
+  sendWithRetry,
+  type UploadStatus,
+} from './sendWithRetry';
+import { REDIRECTED } from './transport/redirects';
 
 // In Node the upload body is built the browser's way, from the file's bytes.
 jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart/index.web'));
@@ -97,12 +104,21 @@ afterEach(async () => {
 });
 
 /** Sends one file through a real store; waits are recorded, not slept. */
-async function uploadThrough(script: Step[], { online = (): boolean => true } = {}) {
+async function uploadThrough(
+  script: Step[],
+  {
+    online = (): boolean => true,
+    answerTakesMs = 0,
+  }: { online?: () => boolean; answerTakesMs?: number } = {},
+) {
   server = await startUploadServer(script);
   uploadFileApi.instance.defaults.baseURL = server.url;
   const waits: number[] = [];
   const statuses: UploadStatus[] = [];
   const store = makeStore();
+  const sent = server.keys;
+  // A clock moved by the waits and by each answer's time on the way.
+  const clock = () => waits.reduce((sum, ms) => sum + ms, 0) + sent.length * answerTakesMs;
   const outcome = await sendWithRetry(
     store,
     {
@@ -119,6 +135,7 @@ async function uploadThrough(script: Step[], { online = (): boolean => true } = 
       },
       isOnline: online,
       onStatus: (status) => statuses.push(status),
+      now: clock,
     },
   );
   return { ...server, waits, statuses, outcome, slice: store.getState().getUploadFile };
@@ -213,6 +230,44 @@ test.each([
 
   expect(run.waits).toEqual(waits);
   expect(run.keys).toHaveLength(requests);
+});
+
+describe('redirects', () => {
+  test.each([301, 302, 303, 307, 308])(
+    'a %p to itself is one request, failed with its own text, not sent again',
+    async (status) => {
+      const loop = { status, headers: { Location: '/document/addDocument' } };
+      const run = await uploadThrough([loop, loop, loop, loop, loop]);
+
+      expect(run.keys).toEqual([KEY]);
+      expect(run.waits).toEqual([]);
+      expect(run.outcome).toEqual({
+        kind: 'failed',
+        failure: expect.objectContaining({ message: REDIRECTED, status }),
+      });
+    },
+  );
+
+  test('a redirect to a path that would store the file is not followed', async () => {
+    const run = await uploadThrough([{ status: 307, headers: { Location: '/elsewhere' } }]);
+
+    expect(run.keys).toHaveLength(1);
+    expect(run.stored).toEqual([]);
+    expect(run.outcome.kind).toBe('failed');
+  });
+});
+
+test('the tries of one file end within 2 minutes, then it fails with its reason', async () => {
+  const busy = { status: 429, headers: { 'Retry-After': '30' } };
+  // Each answer takes 25 s: 25 + 30 + 25 + 30 + 25 s, and a third wait would pass 2 minutes.
+  const run = await uploadThrough([busy, busy, busy, busy], { answerTakesMs: 25_000 });
+
+  expect(run.keys).toHaveLength(3);
+  expect(run.waits).toEqual([30_000, 30_000]);
+  expect(run.outcome).toEqual({
+    kind: 'failed',
+    failure: expect.objectContaining({ message: `${OUT_OF_TIME} Status 429` }),
+  });
 });
 
 describe('what is sent again', () => {

@@ -13,7 +13,7 @@ import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit
 
 import { parseKeptQueue } from './keptQueue';
 import { queueStorage } from './storage';
-import { enqueueUploads, removeUpload, startUploadQueue } from './index';
+import { enqueueUploads, forgetUploads, removeUpload, startUploadQueue } from './index';
 
 // Two tabs of the web build: the browser's IndexedDB store and its tab layer (locks, channel).
 jest.mock('./storage', () => jest.requireActual('./storage/index.web'));
@@ -116,7 +116,11 @@ test('two tabs picking while uploads hang lose nothing, and each file is sent on
       'c.pdf',
     ]),
   );
-  expect(tabB.store.getState().uploadQueue.items[0].state).toBe('sending');
+  // B's own pick, sent by A: shown as sending, in the background.
+  expect(tabB.store.getState().uploadQueue.items[0]).toMatchObject({
+    state: 'sending',
+    background: true,
+  });
 
   hanging.resolve(newDocument());
   await emptied(tabA.store, tabB.store);
@@ -187,5 +191,21 @@ test('a file removed in one tab is neither listed nor sent by the other', async 
 
   await emptied(tabA.store, tabB.store);
   await waitFor(async () => expect(await keptNames()).toEqual([]));
+  expect(server.history.post).toHaveLength(1);
+});
+
+test('a logout in one tab empties the queue the other shows, and nothing more is sent', async () => {
+  server.onPost(PATH).reply(() => new Promise(() => undefined));
+  const tabA = openTab();
+  const tabB = openTab();
+  await ownerSet(tabA.store);
+  await ownerSet(tabB.store);
+  await tabB.store.dispatch(enqueueUploads([pdf('a.pdf'), pdf('b.pdf')]));
+  await waitFor(() => expect(tabA.store.getState().uploadQueue.items).toHaveLength(2));
+
+  await tabB.store.dispatch(forgetUploads());
+
+  await emptied(tabA.store, tabB.store);
+  expect(await keptNames()).toEqual([]);
   expect(server.history.post).toHaveLength(1);
 });

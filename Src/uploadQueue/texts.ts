@@ -79,5 +79,7 @@ export const NOT_THIS_DOCUMENT =
 
 /** Logout's question while files are still queued on this device. */
 export function logoutQuestion(count: number): string {
-  return `${files(count)} ${count === 1 ? 'is' : 'are'} not uploaded yet. Logging out removes them from this device.`;
+  return count === 1
+    ? '1 file is not uploaded yet. Logging out removes it from this device.'
+    : `${count} files are not uploaded yet. Logging out removes them from this device.`;
 }

@@ -14,7 +14,11 @@ import { UploadView } from '@/screens/home/UploadView';
 
 import { queueStorage } from './storage';
 import { lostNotice, UNREADABLE_QUEUE_NOTICE } from './texts';
+import { UPLOAD_CANCELLED } from '@/store/uploadQueue';
+import type { PickedDocument } from '@/utils/pickers/types';
+
 import {
+  cancelUploads,
   enqueueUploads,
   forgetUploads,
   keepUploadsOnlyFor,
@@ -271,6 +275,8 @@ describe('on the Upload tab', () => {
     expect(keptCopies()).toHaveLength(1);
     // Sending it again cannot help: Remove is the one way out.
     expect(screen.queryByRole('button', { name: 'Try again a.pdf' })).toBeNull();
+    // The reason wraps to as many lines as it needs.
+    expect(screen.getByTestId('upload-failure').props.numberOfLines).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove a.pdf' }));
 
@@ -393,4 +399,155 @@ describe('what the device kept, read back at the start', () => {
     expect(names()).toEqual(['here.pdf']);
     expect(shownNotices()).toEqual([lostNotice(['gone.pdf']), '1 file uploaded']);
   });
+});
+
+describe('answers that must name this file', () => {
+  test.each<[string, [number, unknown][], string[]]>([
+    ['every answer names document 5', [[200, { id: 5 }]], ['b.pdf', 'c.pdf']],
+    [
+      "b.pdf's answer is a.pdf's record",
+      [
+        [200, { id: 1, name: 'a.pdf' }],
+        [200, { id: 2, name: 'a.pdf' }],
+        [200, { id: 3, name: 'c.pdf' }],
+      ],
+      ['b.pdf'],
+    ],
+    [
+      'an answer names no document above 0',
+      [
+        [200, { id: 1 }],
+        [200, { id: '0' }],
+        [200, { id: 3 }],
+      ],
+      ['b.pdf'],
+    ],
+  ])('%s: only the files it can be are confirmed', async (_case, answers, notConfirmed) => {
+    for (const answer of answers.slice(0, -1)) server.onPost(PATH).replyOnce(...answer);
+    server.onPost(PATH).reply(...answers[answers.length - 1]);
+    const store = launch();
+
+    await act(() => store.dispatch(enqueueUploads(three)));
+    await waitFor(() => expect(shownNotices()).toHaveLength(1));
+
+    const failed = store.getState().uploadQueue.items;
+    expect(failed.map((item) => item.label)).toEqual(notConfirmed);
+    expect(failed.every((item) => item.state === 'failed' && !item.lasting)).toBe(true);
+    expect(shownNotices()[0]).toMatch(
+      new RegExp(`^${3 - notConfirmed.length} of 3 files uploaded\\. Not uploaded: b\\.pdf`),
+    );
+  });
+
+  test('a name the server tidied (spaces, a leading dot) still confirms the file', async () => {
+    server.onPost(PATH).reply(200, { id: 1, name: 'my report.pdf' });
+    fakeFiles.write('file:///cache/x', 'bytes');
+    const store = launch();
+
+    await act(() =>
+      store.dispatch(
+        enqueueUploads([
+          { uri: 'file:///cache/x', name: ' .my   report.pdf', type: 'application/pdf' },
+        ]),
+      ),
+    );
+
+    await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+  });
+});
+
+describe('refused before sending', () => {
+  const MIB = 1024 * 1024;
+
+  test.each<[string, PickedDocument, string]>([
+    [
+      'a file over 20 MiB',
+      { uri: 'file:///cache/big.pdf', name: 'big.pdf', type: 'application/pdf', size: 21 * MIB },
+      '"big.pdf" is larger than 20 MB, the most that can be uploaded, and was not uploaded',
+    ],
+    [
+      'a text file',
+      { uri: 'file:///cache/notes.txt', name: 'notes.txt', type: 'text/plain', size: 10 },
+      '"notes.txt" is not a PDF file or an image and was not uploaded',
+    ],
+    [
+      'an SVG picture',
+      { uri: 'file:///cache/logo.svg', name: 'logo.svg', type: 'image/svg+xml' },
+      '"logo.svg" is not a PDF file or an image and was not uploaded',
+    ],
+    [
+      'a file of no type named .html',
+      { uri: 'file:///cache/page.html', name: 'page.html' },
+      '"page.html" is not a PDF file or an image and was not uploaded',
+    ],
+  ])('%s is told at once, not queued and not sent', async (_case, file, notice) => {
+    server.onPost(PATH).reply(newDocument);
+    fakeFiles.write(file.uri ?? '', 'bytes');
+    const store = launch();
+
+    await act(() => store.dispatch(enqueueUploads([file, three[0]])));
+    await settled(store);
+
+    expect(shownNotices()).toEqual([notice, 'File uploded successfully!']);
+    expect(names()).toEqual(['a.pdf']);
+    expect(keptCopies()).toEqual([]);
+  });
+
+  test('a file of exactly 20 MiB is sent', async () => {
+    server.onPost(PATH).reply(newDocument);
+    const store = launch();
+
+    await act(() => store.dispatch(enqueueUploads([{ ...three[0], size: 20 * MIB }])));
+    await settled(store);
+
+    expect(names()).toEqual(['a.pdf']);
+  });
+});
+
+describe('Cancel of a background batch', () => {
+  test('stops the file in flight; the unsent ones stay listed, nothing told', async () => {
+    server.onPost(PATH).reply(() => new Promise(() => undefined));
+    const store = launch();
+    await act(() => store.dispatch(enqueueUploads(three)));
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+    const [first] = store.getState().uploadQueue.items;
+
+    act(() => store.dispatch(cancelUploads(first.batch.id)));
+
+    const items = store.getState().uploadQueue.items;
+    expect(items.map((item) => [item.label, item.state, item.failure])).toEqual([
+      ['a.pdf', 'failed', UPLOAD_CANCELLED],
+      ['b.pdf', 'failed', UPLOAD_CANCELLED],
+      ['c.pdf', 'failed', UPLOAD_CANCELLED],
+    ]);
+    expect(server.history.post[0].signal?.aborted).toBe(true);
+    await act(async () => undefined);
+    expect(server.history.post).toHaveLength(1);
+    expect(shownNotices()).toEqual([]);
+  });
+});
+
+test('after a reload, refusals already told are listed but not told again', async () => {
+  await queueStorage.writeQueue(
+    JSON.stringify({
+      owner: '7',
+      items: ['k1', 'k2', 'k3'].map((id, index) => ({
+        id,
+        documentName: `${id}.pdf`,
+        label: `${id}.pdf`,
+        contentType: 'application/pdf',
+        state: 'failed',
+        failure: 'Refused',
+        batch: { id: 'pick', index: index + 1, size: 3 },
+      })),
+      batches: { pick: { size: 3, uploaded: 0, failed: [] } },
+    }),
+  );
+  for (const id of ['k1', 'k2', 'k3']) fakeFiles.write(`file:///document/uploads/${id}`);
+
+  const store = launch('7');
+
+  await waitFor(() => expect(store.getState().uploadQueue.items).toHaveLength(3));
+  await act(async () => undefined);
+  expect(shownNotices()).toEqual([]);
+  expect(server.history.post).toHaveLength(0);
 });

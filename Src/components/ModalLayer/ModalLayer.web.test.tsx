@@ -67,15 +67,37 @@ describe('the modal layer on the web', () => {
     },
   );
 
-  test('Escape taken by a control of the layer, or another key, is left alone', () => {
+  test('Escape in a text input of the layer closes it too; other keys do not', () => {
     const onRequestClose = show();
-    const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
-    taken.preventDefault();
-    act(() => {
-      document.body.dispatchEvent(taken);
-    });
-    key('keydown', 'Enter');
+    const input = document.createElement('input');
+    dialog()!.append(input);
+    // As react-native-web's text input does with every key event it gets.
+    input.addEventListener('keydown', (event) => event.stopPropagation());
+    key('keydown', 'Enter', input);
     expect(onRequestClose).not.toHaveBeenCalled();
+    const escape = key('keydown', 'Escape', input);
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
+    expect(escape.defaultPrevented).toBe(true);
+  });
+
+  test('Escape is the newest layer’s alone', () => {
+    const below = jest.fn();
+    const above = jest.fn();
+    act(() =>
+      root.render(
+        <>
+          <ModalLayer aria-label="Send Message" visible onRequestClose={below}>
+            <Text>Below</Text>
+          </ModalLayer>
+          <ModalLayer aria-label="Options" visible onRequestClose={above}>
+            <Text>Above</Text>
+          </ModalLayer>
+        </>,
+      ),
+    );
+    key('keydown', 'Escape');
+    expect(above).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
   });
 
   test('a hidden layer takes no Escape', () => {

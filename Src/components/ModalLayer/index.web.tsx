@@ -49,14 +49,14 @@ export function ModalLayer({
     const me = {};
     shown.push(me);
     const onKeyDown = (event: KeyboardEvent) => {
-      // A control of the layer that acts on Escape itself has taken it.
-      if (event.key !== 'Escape' || event.defaultPrevented || shown.at(-1) !== me) return;
+      if (event.key !== 'Escape' || shown.at(-1) !== me) return;
       event.preventDefault();
       requestCloseRef.current?.({} as never);
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Heard on its way down: react-native-web's text input stops the key events it gets.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       shown.splice(shown.indexOf(me), 1);
     };
   }, [takesClose]);

@@ -14,8 +14,8 @@ import { Text } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { MIN_TOUCH_TARGET, spacing } from '@/theme';
+import { orderedCell } from '@/components/cellOrder';
 import { folderIdOf } from '@/store/selectors';
-import { orderedCell } from '@/utils/cellOrder';
 import { isIpad } from '@/utils/metrics';
 
 import { groupMoreDocuments, NO_DOCUMENTS, type GroupedDocuments } from './groupDocumentsByDay';

@@ -1,8 +1,9 @@
-import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { PermissionsAndroid } from 'react-native';
 import { launchCamera } from 'react-native-image-picker';
 
 import { shownAlerts, shownNotices } from '@/test-utils/notices';
+import { chooseFiles } from '@/utils/pickers/chooseFiles.web';
 
 import { takePhoto as android } from './index.android';
 import { takePhoto as ios } from './index.ios';
@@ -32,6 +33,9 @@ jest.mock('@/utils/pickers', () => {
   };
 });
 
+// The browser's file chooser, answered with one photo.
+jest.mock('@/utils/pickers/chooseFiles.web', () => ({ chooseFiles: jest.fn() }));
+
 const layers: Record<Layer, TakePhoto> = { ios, android, web };
 
 function layer(platform: Layer): TakePhoto {
@@ -46,7 +50,7 @@ beforeEach(() => {
     .mocked(launchCamera)
     .mockReset()
     .mockResolvedValue({ assets: [photo] });
-  jest.mocked(launchCameraAsync).mockReset();
+  jest.mocked(chooseFiles).mockReset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -67,18 +71,20 @@ test.each<[Layer, Record<string, unknown>]>([
 });
 
 test('on the web the browser asks by itself: no permission request, the camera opens at once', async () => {
-  jest.mocked(launchCameraAsync).mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'blob:p', mimeType: 'image/jpeg', fileName: 'p.jpg', width: 1, height: 1 }],
-  });
+  const file = { name: 'p.jpg', type: 'image/jpeg', size: 1 } as File;
+  jest.mocked(chooseFiles).mockResolvedValue([file]);
+  const objectUrl = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:p');
   const request = jest.spyOn(PermissionsAndroid, 'request');
 
   const photoTaken = await layer('web')();
 
   expect(photoTaken).toMatchObject({ granted: true, answer: { assets: [{ uri: 'blob:p' }] } });
-  expect(launchCameraAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, cameraType: 'back' }),
-  );
+  expect(chooseFiles).toHaveBeenCalledWith({
+    accept: ['image/*'],
+    multiple: false,
+    capture: 'environment',
+  });
+  objectUrl.mockRestore();
   expect(request).not.toHaveBeenCalled();
   expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
   expect(shownNotices()).toEqual([]);

@@ -1,107 +1,125 @@
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+/** @jest-environment jsdom */
+import { TextEncoder } from 'node:util';
 
+import { acceptOf } from './chooseFiles.web';
 import { launchCamera, launchImageLibrary } from './index.web';
 
+// Expo's URL for the tests reads text through TextEncoder, which jsdom leaves out.
+Object.assign(globalThis, { TextEncoder: globalThis.TextEncoder ?? TextEncoder });
+
+let objectUrls = 0;
 beforeEach(() => {
-  jest.mocked(launchCameraAsync).mockReset();
-  jest.mocked(launchImageLibraryAsync).mockReset();
+  objectUrls = 0;
+  URL.createObjectURL = () => `blob:http://localhost/${(objectUrls += 1)}`;
 });
 
-const file = {
-  uri: 'blob:http://localhost/4f1c',
-  width: 10,
-  height: 12,
-  fileName: 'scan.png',
-  mimeType: 'image/png',
-  fileSize: 321,
-  type: 'image' as const,
-};
+/** The chooser the next launch opens, once it is in the page, and a way to answer it. */
+function nextChooser(): Promise<{
+  input: HTMLInputElement;
+  choose: (files: File[]) => void;
+  cancel: () => void;
+}> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const input = document.body.querySelector('input[type=file]') as HTMLInputElement | null;
+      if (!input) return;
+      observer.disconnect();
+      resolve({
+        input,
+        choose: (files) => {
+          Object.defineProperty(input, 'files', { value: files, configurable: true });
+          input.dispatchEvent(new Event('change'));
+        },
+        cancel: () => input.dispatchEvent(new Event('cancel')),
+      });
+    });
+    observer.observe(document.body, { childList: true });
+  });
+}
+
+const photo = new File(['bytes'], 'scan.png', { type: 'image/png' });
 
 describe.each([
-  ['launchCamera', launchCamera, launchCameraAsync],
-  ['launchImageLibrary', launchImageLibrary, launchImageLibraryAsync],
-] as const)('%s', (_name, launch, expoLaunch) => {
-  test('answers in the phone shape: name and content type of the file', async () => {
-    jest.mocked(expoLaunch).mockResolvedValue({ canceled: false, assets: [file] });
-    await expect(launch({ mediaType: 'photo', quality: 0.8 })).resolves.toEqual({
+  ['launchCamera', launchCamera],
+  ['launchImageLibrary', launchImageLibrary],
+] as const)('%s', (_name, launch) => {
+  test('answers in the phone shape: name, content type and size of the file', async () => {
+    const chooser = nextChooser();
+    const answer = launch({ mediaType: 'photo', quality: 0.8 });
+    (await chooser).choose([photo]);
+
+    await expect(answer).resolves.toEqual({
       assets: [
-        {
-          uri: file.uri,
-          fileName: 'scan.png',
-          type: 'image/png',
-          width: 10,
-          height: 12,
-          fileSize: 321,
-          base64: undefined,
-        },
+        { uri: 'blob:http://localhost/1', fileName: 'scan.png', type: 'image/png', fileSize: 5 },
       ],
     });
+    expect(document.body.querySelector('input')).toBeNull();
   });
 
   test('a cancel is a cancel flag', async () => {
-    jest.mocked(expoLaunch).mockResolvedValue({ canceled: true, assets: null });
-    await expect(launch({ mediaType: 'photo' })).resolves.toEqual({ didCancel: true });
+    const chooser = nextChooser();
+    const answer = launch({ mediaType: 'photo' });
+    (await chooser).cancel();
+
+    await expect(answer).resolves.toEqual({ didCancel: true });
   });
 
-  test('a null file name comes back missing', async () => {
-    jest
-      .mocked(expoLaunch)
-      .mockResolvedValue({ canceled: false, assets: [{ ...file, fileName: null }] });
-    const answer = await launch({ mediaType: 'photo' });
-    expect(answer.assets?.[0].fileName).toBeUndefined();
-  });
+  test('a file without a name or type comes back without them', async () => {
+    const chooser = nextChooser();
+    const answer = launch({ mediaType: 'photo' });
+    (await chooser).choose([new File(['x'], '')]);
 
-  test('a failure of the chooser is an answer with an error code', async () => {
-    jest
-      .mocked(expoLaunch)
-      .mockRejectedValue(
-        new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
-      );
-    await expect(launch({ mediaType: 'photo' })).resolves.toEqual({
-      errorCode: 'others',
-      errorMessage: 'Unsupported file type: text/plain. Only images and videos are supported.',
-    });
+    const { assets } = await answer;
+    expect(assets?.[0]).toMatchObject({ fileName: undefined, type: undefined });
   });
 });
 
-test('the options become the chooser options: photos only, one file, the back camera', async () => {
-  jest.mocked(launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+test.each([
+  [
+    'the library, one photo',
+    () => launchImageLibrary({ mediaType: 'photo' }),
+    'image/*',
+    false,
+    null,
+  ],
+  [
+    'the library, no limit',
+    () => launchImageLibrary({ mediaType: 'photo', selectionLimit: 0 }),
+    'image/*',
+    true,
+    null,
+  ],
+  [
+    'the back camera',
+    () => launchCamera({ mediaType: 'photo', cameraType: 'back' }),
+    'image/*',
+    false,
+    'environment',
+  ],
+  [
+    'the front camera',
+    () => launchCamera({ mediaType: 'photo', cameraType: 'front' }),
+    'image/*',
+    false,
+    'user',
+  ],
+] as const)('%s: a well-formed chooser', async (_case, launch, accept, multiple, capture) => {
+  const chooser = nextChooser();
+  const answer = launch();
+  const { input, cancel } = await chooser;
 
-  await launchCamera({ mediaType: 'photo', quality: 0.5, saveToPhotos: false, cameraType: 'back' });
-  await launchImageLibrary({
-    mediaType: 'photo',
-    maxWidth: 1024,
-    quality: 0.8,
-    includeBase64: false,
-  });
-
-  expect(launchCameraAsync).toHaveBeenCalledWith({
-    mediaTypes: ['images'],
-    quality: 0.5,
-    base64: false,
-    allowsMultipleSelection: false,
-    cameraType: 'back',
-  });
-  expect(launchImageLibraryAsync).toHaveBeenCalledWith({
-    mediaTypes: ['images'],
-    quality: 0.8,
-    base64: false,
-    allowsMultipleSelection: false,
-  });
+  expect(input.getAttribute('accept')).toBe(accept);
+  expect(input.multiple).toBe(multiple);
+  expect(input.getAttribute('capture')).toBe(capture);
+  cancel();
+  await answer;
 });
 
-test('the library takes several photos when asked for no limit; the camera one', async () => {
-  jest.mocked(launchCameraAsync).mockResolvedValue({ canceled: true, assets: null });
-  jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
-
-  await launchImageLibrary({ mediaType: 'photo', selectionLimit: 0 });
-  await launchCamera({ mediaType: 'photo', selectionLimit: 0 } as never);
-
-  expect(launchImageLibraryAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ allowsMultipleSelection: true }),
-  );
-  expect(launchCameraAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ allowsMultipleSelection: false }),
-  );
+test.each<[string[], string]>([
+  [['application/pdf', 'image/*'], 'application/pdf,image/*'],
+  [['', 'image/*'], 'image/*'],
+  [[' image/*', 'image/*', ''], 'image/*'],
+  [[], ''],
+])('accept of %p is %p', (types, accept) => {
+  expect(acceptOf(types)).toBe(accept);
 });
