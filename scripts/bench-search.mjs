@@ -259,7 +259,7 @@ async function main() {
         verdict(node.max <= TARGETS.keystrokeMs),
       ],
       [
-        'first keystroke in the page (the search begins: a new list), its task',
+        'first keystroke in the page (the search begins), its task',
         `${search.keys.work[0].toFixed(1)} ms`,
         '',
       ],

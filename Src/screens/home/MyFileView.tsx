@@ -161,7 +161,7 @@ export function MyFileView(props: MyFileViewProps) {
   );
   // A list of another shape is a new list: one made for sections by day would keep the cells it
   // drew for them and guess the size of rows of another kind from theirs, drawing far too many.
-  const listShape = `${layout}:${searching ? (isNameSort(query.sort) ? 'flat' : 'days') : 'folder'}`;
+  const listShape = `${layout}:${searching && isNameSort(query.sort) ? 'flat' : 'days'}`;
   const queryKey = JSON.stringify([query, searching]);
   const shownQueryRef = useRef(queryKey);
   useEffect(() => {
