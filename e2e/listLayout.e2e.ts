@@ -127,5 +127,13 @@ test.describe('in the 480 column of a wide window', () => {
       expect(box.right).toBeLessThanOrEqual(column.right + 0.5);
     }
     expect(await listFindings(page)).toEqual([]);
+
+    // From the keyboard: a row opens the viewer, and its return puts the focus back on the row.
+    const row = button(page, rows[2].label);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Document View' })).toBeFocused();
+    await page.getByRole('link', { name: 'Home, back' }).click();
+    await expect(row).toBeFocused();
   });
 });
