@@ -152,31 +152,34 @@ export function FolderToolbar({
   return (
     <View style={styles.toolbar} testID="folder-toolbar">
       <View style={styles.searchRow}>
-        <OutlinedInput
-          ref={inputRef}
-          label={SEARCH_LABEL}
-          value={query.text}
-          onChangeText={(text) => onQuery({ text })}
-          onKeyPress={onKeyPress}
-          maxLength={MAX_SEARCH_LENGTH}
-          autoCapitalize="none"
-          autoComplete="off"
-          returnKeyType="search"
-          height={MIN_TOUCH_TARGET}
-          style={styles.searchInput}
-        />
-        {query.text !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            style={styles.clearButton}
-            onPress={clear}
-          >
-            <Text size="title" color="textSecondary">
-              ×
-            </Text>
-          </Pressable>
-        ) : null}
+        <View style={styles.searchField}>
+          <OutlinedInput
+            ref={inputRef}
+            label={SEARCH_LABEL}
+            value={query.text}
+            onChangeText={(text) => onQuery({ text })}
+            onKeyPress={onKeyPress}
+            maxLength={MAX_SEARCH_LENGTH}
+            autoCapitalize="none"
+            autoComplete="off"
+            returnKeyType="search"
+            height={MIN_TOUCH_TARGET}
+            style={styles.searchInput}
+          />
+          {query.text !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              style={styles.clearButton}
+              onPress={clear}
+            >
+              <Text size="title" color="textSecondary">
+                ×
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <LayoutSwitch layout={layout} onChange={onLayout} />
       </View>
       <View style={styles.toolRow}>
         <ToolButton
@@ -191,7 +194,6 @@ export function FolderToolbar({
           label={`Year: ${query.year === 'all' ? 'All' : query.year}`}
           onPress={() => onQuery({ year: next(yearChoices, query.year) })}
         />
-        <LayoutSwitch layout={layout} onChange={onLayout} />
       </View>
       <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
         {status ? (
@@ -221,8 +223,9 @@ export function FolderToolbar({
 
 const styles = StyleSheet.create({
   toolbar: { marginTop: spacing.xs, gap: spacing.xxs },
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
-  searchInput: { flex: 1, paddingRight: MIN_TOUCH_TARGET },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  searchField: { flex: 1, justifyContent: 'center' },
+  searchInput: { paddingRight: MIN_TOUCH_TARGET },
   clearButton: {
     position: 'absolute',
     right: 0,
@@ -235,7 +238,6 @@ const styles = StyleSheet.create({
   tool: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: spacing.xxs },
   layoutSwitch: {
     flexDirection: 'row',
-    marginLeft: 'auto',
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: 6,
