@@ -89,6 +89,10 @@ test('a search across pages not loaded, the network cut partway, a result opened
   const field = page.getByLabel('Search this folder');
   // The browser keeps no list of what was typed into it.
   await expect(field).toHaveAttribute('autocomplete', 'off');
+  // The next stop of the keyboard after Back.
+  await button(page, 'Back').focus();
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
   await field.fill('document 150');
   // Pages 6 and after are lost: what pages 0 to 5 hold was searched.
   await expect(page.getByText('Matches in the first 60 documents')).toBeVisible();
