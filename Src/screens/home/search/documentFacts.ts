@@ -7,10 +7,9 @@ import type { DocumentEntry } from '@/api/types';
 /** What a document is, told by the extension of its name. */
 export type DocumentKind = 'pdf' | 'picture' | 'other';
 
-/** The kind by the text after the last "." of the name, in lower case, as the type icons read it. */
-export function documentKindOf(name: unknown): DocumentKind {
-  if (typeof name !== 'string' || name === '') return 'other';
-  switch (name.slice(name.lastIndexOf('.') + 1).toLowerCase()) {
+function kindOfExtension(text: unknown): DocumentKind {
+  if (typeof text !== 'string' || text === '') return 'other';
+  switch (text.slice(text.lastIndexOf('.') + 1).toLowerCase()) {
     case 'pdf':
       return 'pdf';
     case 'jpg':
@@ -20,6 +19,16 @@ export function documentKindOf(name: unknown): DocumentKind {
     default:
       return 'other';
   }
+}
+
+/**
+ * The kind by the text after the last "." of the file's address, as the type icon reads it, or
+ * else of the name. The address ends in the file's real type; a name need not: a scan is named
+ * "Scan 2026-12-24 10.41" and is a PDF with the PDF icon.
+ */
+export function documentKindOf(document: Pick<DocumentEntry, 'name' | 'fileUrl'>): DocumentKind {
+  const byAddress = kindOfExtension(document.fileUrl);
+  return byAddress !== 'other' ? byAddress : kindOfExtension(document.name);
 }
 
 const createdTimes = new WeakMap<DocumentEntry, number | null>();

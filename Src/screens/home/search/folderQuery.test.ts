@@ -12,20 +12,24 @@ import {
   type ShownItem,
 } from './folderQuery';
 
-describe('documentKindOf', () => {
-  test.each([
-    ['Relevé.pdf', 'pdf'],
-    ['SCAN.PDF', 'pdf'],
-    ['photo.jpg', 'picture'],
-    ['photo.JPEG', 'picture'],
-    ['Damage report.png', 'picture'],
-    ['letter.docx', 'other'],
-    ['archive.pdf.zip', 'other'],
-    ['pdf', 'pdf'],
-    ['', 'other'],
-    [undefined, 'other'],
-  ])('%p → %p', (name, kind) => {
-    expect(documentKindOf(name)).toBe(kind);
+describe('documentKindOf: by the address, as the icon, else by the name', () => {
+  test.each<[string | undefined, string | undefined, string]>([
+    ['Relevé.pdf', 'https://files.test/1/Releve.pdf', 'pdf'],
+    ['SCAN.PDF', undefined, 'pdf'],
+    ['photo.jpg', '', 'picture'],
+    ['photo.JPEG', 'https://files.test/2/photo.JPEG', 'picture'],
+    ['Damage report.png', 'https://files.test/3/Damage_report.png', 'picture'],
+    ['letter.docx', 'https://files.test/4/letter.docx', 'other'],
+    ['archive.pdf.zip', 'https://files.test/5/archive_pdf.zip', 'other'],
+    // A scan's name has no extension of its own; its address ends in its real type.
+    ['Scan 2026-12-24 10.41', 'https://files.test/6/Scan_2026-12-24_10_41.pdf', 'pdf'],
+    // An address that goes on past the extension says nothing; the name still does.
+    ['report.pdf', 'https://files.test/7/report.pdf?sig=abc', 'pdf'],
+    ['pdf', undefined, 'pdf'],
+    ['', '', 'other'],
+    [undefined, undefined, 'other'],
+  ])('%p at %p → %p', (name, fileUrl, kind) => {
+    expect(documentKindOf({ name, fileUrl })).toBe(kind);
   });
 });
 
@@ -40,11 +44,13 @@ test.each([
   expect(timeOfDayOf(documentEntry({ createdAt }))).toBe(time);
 });
 
+const at = (id: number, name: string, createdAt: string | undefined) =>
+  documentEntry({ id, name, fileUrl: `https://files.test/${id}/${name}`, createdAt });
 const documents = [
-  documentEntry({ id: 1, name: 'Relevé de compte 2023.pdf', createdAt: '2023-12-30T09:00:00' }),
-  documentEntry({ id: 2, name: 'Receipt 2024-01.png', createdAt: '2024-01-02T11:00:00' }),
-  documentEntry({ id: 3, name: 'Notes.txt', createdAt: '2024-01-02T08:00:00' }),
-  documentEntry({ id: 4, name: 'Relevé 2024.pdf', createdAt: undefined }),
+  at(1, 'Relevé de compte 2023.pdf', '2023-12-30T09:00:00'),
+  at(2, 'Receipt 2024-01.png', '2024-01-02T11:00:00'),
+  at(3, 'Notes.txt', '2024-01-02T08:00:00'),
+  at(4, 'Relevé 2024.pdf', undefined),
 ];
 const ids = (list: readonly { id?: number }[]) => list.map((document) => document.id);
 const query = (change: Partial<FolderQuery>): FolderQuery => ({ ...NO_QUERY, ...change });

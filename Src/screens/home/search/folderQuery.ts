@@ -50,7 +50,7 @@ export function matchingDocuments(
   const words = searchWords(query.text);
   return sorted.filter(
     (document) =>
-      (query.kind === 'all' || documentKindOf(document.name) === query.kind) &&
+      (query.kind === 'all' || documentKindOf(document) === query.kind) &&
       (query.year === 'all' || createdYearOf(document) === query.year) &&
       nameMatches(document.name, words),
   );
