@@ -112,12 +112,47 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
     const touchEnd = () => {
       pinch = undefined;
     };
+    // A zoomed picture is dragged with the mouse (or a pen) as a finger moves it: fingers pan
+    // the box by themselves (the picture's touch-action).
+    let drag: { pointer: number; x: number; y: number; left: number; top: number } | undefined;
+    const pointerDown = (event: PointerEvent) => {
+      const scrolls =
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+      if (event.pointerType === 'touch' || event.button !== 0 || !scrolls) return;
+      drag = {
+        pointer: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        left: element.scrollLeft,
+        top: element.scrollTop,
+      };
+      element.setPointerCapture(event.pointerId);
+    };
+    const pointerMove = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.pointer) return;
+      element.scrollLeft = drag.left - (event.clientX - drag.x);
+      element.scrollTop = drag.top - (event.clientY - drag.y);
+    };
+    const pointerUp = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.pointer) return;
+      drag = undefined;
+      if (element.hasPointerCapture(event.pointerId))
+        element.releasePointerCapture(event.pointerId);
+    };
     element.addEventListener('wheel', wheel, { passive: false });
     element.addEventListener('touchstart', touchStart, { passive: true });
     element.addEventListener('touchmove', touchMove, { passive: false });
     element.addEventListener('touchend', touchEnd);
     element.addEventListener('touchcancel', touchEnd);
+    element.addEventListener('pointerdown', pointerDown);
+    element.addEventListener('pointermove', pointerMove);
+    element.addEventListener('pointerup', pointerUp);
+    element.addEventListener('pointercancel', pointerUp);
     return () => {
+      element.removeEventListener('pointerdown', pointerDown);
+      element.removeEventListener('pointermove', pointerMove);
+      element.removeEventListener('pointerup', pointerUp);
+      element.removeEventListener('pointercancel', pointerUp);
       element.removeEventListener('wheel', wheel);
       element.removeEventListener('touchstart', touchStart);
       element.removeEventListener('touchmove', touchMove);
@@ -157,7 +192,18 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
   return (
     // One landmark for the picture and its controls; the scrolled box within it is a stop of the
     // keyboard, whose arrows and page keys pan a zoomed picture.
-    <div role="region" aria-label={`${name}, picture`} style={styles.column}>
+    <div
+      role="region"
+      aria-label={`${name}, picture`}
+      style={styles.column}
+      onKeyDown={(event) => {
+        if (event.ctrlKey || event.metaKey || event.altKey) return;
+        const change = ZOOM_KEYS[event.key];
+        if (!change || !natural) return;
+        event.preventDefault();
+        zoomBy(change);
+      }}
+    >
       {/* No zoom while nothing is drawn. */}
       <div
         role="toolbar"
@@ -192,7 +238,7 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
           role="group"
           aria-label="Zoomed view"
           tabIndex={0}
-          style={styles.box}
+          style={zoom > 1 ? styles.boxZoomed : styles.box}
           onFocus={(event) => setRingShown(event.currentTarget.matches(':focus-visible'))}
           onBlur={() => setRingShown(false)}
           onDoubleClick={(event) => {
@@ -215,6 +261,14 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
     </div>
   );
 }
+
+/** The keyboard's zoom, as browsers have it for pages: + in, - out, 0 back to the fitted size. */
+const ZOOM_KEYS: Partial<Record<string, (zoom: number) => number>> = {
+  '+': zoomedIn,
+  '=': zoomedIn,
+  '-': zoomedOut,
+  '0': () => 1,
+};
 
 // The font of the app's own texts.
 const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -256,6 +310,14 @@ const styles = {
   // Zoomed in, the picture's margins give way and it scrolls both ways; fitted, they centre it.
   frame: { position: 'relative', flex: 1, minHeight: 0, display: 'flex' },
   box: { flex: 1, minHeight: 0, display: 'flex', overflow: 'auto', outline: 'none' },
+  boxZoomed: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    overflow: 'auto',
+    outline: 'none',
+    cursor: 'grab',
+  },
   ring: {
     position: 'absolute',
     inset: 0,

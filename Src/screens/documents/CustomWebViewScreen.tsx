@@ -10,6 +10,7 @@ import { WebPage } from '@/components/WebPage';
 import { isAllowedInApp } from '@/components/webview/allowedOrigins';
 import { downloadFile } from '@/utils/download';
 import { hardwareBack } from '@/utils/hardwareBack';
+import { useEscapeIsBack } from '@/utils/hardwareBack/escapeKey';
 import { showCustomToast } from '@/utils/showCustomToast';
 
 import { documentPageAddress, downloadExtension } from './documentAddress';
@@ -72,6 +73,12 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
     });
   }, [navigation, handleDownload]);
 
+  // On the web Escape is Back too, from the app or from the viewer's page.
+  useEscapeIsBack(
+    useCallback(() => {
+      if (navigation.canGoBack()) navigation.pop();
+    }, [navigation]),
+  );
   useFocusEffect(
     useCallback(
       () =>

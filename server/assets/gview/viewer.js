@@ -97,6 +97,16 @@ function attachZoom(controls, { draw, stretch }) {
 
   controls.zoomIn.addEventListener('click', () => setZoom(zoom * ZOOM_STEP));
   controls.zoomOut.addEventListener('click', () => setZoom(zoom / ZOOM_STEP));
+  // The keyboard's zoom, as browsers have it for pages: + in, - out, 0 back to the fitted size.
+  window.addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const next = { '+': zoom * ZOOM_STEP, '=': zoom * ZOOM_STEP, '-': zoom / ZOOM_STEP, 0: 1 }[
+      event.key
+    ];
+    if (next === undefined) return;
+    event.preventDefault();
+    setZoom(next);
+  });
   window.addEventListener(
     'wheel',
     (event) => {
@@ -284,6 +294,13 @@ async function renderPdf(data) {
   await zoomer.redraw();
   updatePageNumber();
 }
+
+// Escape is the app's Back: the page that shows the viewer is told (it checks where it came from;
+// the message carries nothing else).
+window.addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape' || window.parent === window) return;
+  window.parent.postMessage('brindlevault:escape', '*');
+});
 
 async function main() {
   let response;
