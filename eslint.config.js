@@ -2,8 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Layers of Src/, from the top: app, screens, then components, and below them store, api, storage
-// and utils. An import names a layer by the alias (`@/screens/...`) or by a relative path.
+// Layers of Src/, from the top: app, screens, then Scan Document (scan) above the upload queue
+// (uploadQueue), and components beside them, and below all of these store, api, storage and utils.
+// An import names a layer by the alias (`@/screens/...`) or by a relative path.
 // `open` names the one module of the layer left open to the importer.
 const into = (layer, open) => `^(@/|(\\.\\./)+)${layer}(${open ? `/(?!${open}$)` : '/'}|$)`;
 const INTO_E2E = [
@@ -17,17 +18,36 @@ const TEST_KITS = [
     message: 'Test libraries are for tests only.',
   },
 ];
+const NO_SCREENS = [{ regex: into('screens'), message: 'Only the app imports screens.' }];
+const NO_APP = [
+  {
+    regex: into('app'),
+    message:
+      'Below the screens nothing imports the app; a component takes navigation from its hooks.',
+  },
+];
 // ApiManager sends an expired session to Login through the navigation reference: the one arrow
-// from below the screens into the app.
-const NO_SCREENS_OR_APP = [
-  { regex: into('screens'), message: 'Only the app imports screens.' },
+// from below the screens into the app, given to that module alone (the block for it below).
+const NO_APP_BUT_NAVIGATION_REF = [
   {
     regex: into('app', 'navigationRef'),
-    message: 'Below the screens, only the navigation reference of the app is imported.',
+    message:
+      'Below the screens, only ApiManager imports the app, and only its navigation reference.',
+  },
+];
+// Scan Document and the upload queue stand on the store, the client and the platform layers;
+// those do not reach back up into them.
+const NO_SCAN = [{ regex: into('scan'), message: 'Only screens import Scan Document.' }];
+const NO_QUEUE = [
+  {
+    regex: into('uploadQueue'),
+    message: 'Only screens and Scan Document import the upload queue.',
   },
 ];
 const NO_STORE = [{ regex: into('store'), message: 'Utils import no store.' }];
-const NO_COMPONENTS = [{ regex: into('components'), message: 'Utils import no component.' }];
+const noComponents = (layer) => [
+  { regex: into('components'), message: `${layer} import no component.` },
+];
 const SHIPPED_SRC = {
   files: ['Src/**/*.ts', 'Src/**/*.tsx'],
   ignores: ['Src/**/*.test.ts', 'Src/**/*.test.tsx', 'Src/test-utils/**'],
@@ -107,14 +127,54 @@ module.exports = defineConfig([
   {
     ...SHIPPED_SRC,
     files: ['Src/components/**', 'Src/store/**', 'Src/api/**', 'Src/storage/**', 'Src/theme.ts'],
-    rules: { 'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP) },
+    rules: { 'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS, NO_APP, NO_SCAN, NO_QUEUE) },
+  },
+  {
+    ...SHIPPED_SRC,
+    files: ['Src/api/ApiManager.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        TEST_KITS,
+        NO_SCREENS,
+        NO_APP_BUT_NAVIGATION_REF,
+        NO_SCAN,
+        NO_QUEUE,
+      ),
+    },
   },
   {
     ...SHIPPED_SRC,
     files: ['Src/utils/**'],
     rules: {
-      'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS_OR_APP, NO_STORE, NO_COMPONENTS),
+      'no-restricted-imports': restrict(
+        TEST_KITS,
+        NO_SCREENS,
+        NO_APP,
+        NO_SCAN,
+        NO_QUEUE,
+        NO_STORE,
+        noComponents('Utils'),
+      ),
     },
+  },
+  {
+    // The upload queue draws nothing: the Upload tab shows its state.
+    ...SHIPPED_SRC,
+    files: ['Src/uploadQueue/**'],
+    rules: {
+      'no-restricted-imports': restrict(
+        TEST_KITS,
+        NO_SCREENS,
+        NO_APP,
+        NO_SCAN,
+        noComponents('The upload queue'),
+      ),
+    },
+  },
+  {
+    ...SHIPPED_SRC,
+    files: ['Src/scan/**'],
+    rules: { 'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS, NO_APP) },
   },
   {
     // The development server: its modules stay free of import cycles.

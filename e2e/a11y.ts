@@ -30,3 +30,11 @@ export async function expectNoSeriousA11yViolations(page: Page, where: string): 
   );
   expect(serious, `serious or critical accessibility violations on ${where}`).toEqual([]);
 }
+
+/**
+ * Fails on every violation of the default rules, of any impact, on the settled page. The journey
+ * goes on to its next state, so one run names the findings of them all.
+ */
+export async function expectNoA11yViolations(page: Page, where: string): Promise<void> {
+  expect.soft(await a11yViolations(page), `accessibility violations on ${where}`).toEqual([]);
+}

@@ -133,7 +133,7 @@ test.describe('password recovery', () => {
 
     const code = await nextCode(app, email, codeBefore);
     secrets.add(code);
-    await page.getByLabel('OTP').fill(code);
+    await page.getByLabel('OTP', { exact: true }).fill(code);
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(
       page.getByText('The code is correct. Please choose a new password.'),

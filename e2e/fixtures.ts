@@ -13,7 +13,7 @@ export type AppUnderTest = {
 const users: AppUnderTest['users'] = {
   demo: { userId: 'demo@brindlevault.test', password: 'demo-password' },
   other: { userId: 'other@brindlevault.test', password: 'other-password' },
-  reset: { userId: 'reset@brindlevault.test', password: 'reset-password' },
+  reset: { userId: 'reset@brindlevault.test', password: 'Harbour-Lantern-2718' },
 };
 
 type Fixtures = {

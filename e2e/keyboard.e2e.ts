@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, readLatestCode, signIn, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
@@ -29,7 +29,7 @@ async function tabTo(page: Page, name: string, most = 30) {
 }
 
 test.describe('the options menu is a menu', () => {
-  test('opens on its first item with the ring; arrows, Home and End move; Escape and Tab close it onto the button', async ({
+  test('opens on its first item with the ring; arrows, Home and End move; Escape closes it onto the button, Tab past it', async ({
     page,
   }) => {
     await signIn(page);
@@ -58,21 +58,30 @@ test.describe('the options menu is a menu', () => {
     await expect(button(page, 'Options')).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'Home right after the menu closed');
 
+    // Tab leaves the menu for what follows its button, as Tab from the button itself does.
     await page.keyboard.press('Enter');
     await expect(item('FAQs')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(menu).toHaveCount(0);
-    await expect(button(page, 'Options')).toBeFocused();
+    await expect(button(page, 'Options')).not.toBeFocused();
+    const afterMenu = await focused(page);
+    expect(afterMenu.body, 'Tab from the menu lands on a control').toBe(false);
+    await button(page, 'Options').focus();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe(afterMenu.name);
   });
 
-  test('the closing area is not a stop of the keyboard', async ({ page }) => {
+  test('the closing area beside the menu is no stop of the keyboard, nor any control', async ({
+    page,
+  }) => {
     await signIn(page);
     await button(page, 'Options').click();
     await expect(page.getByRole('menuitem', { name: 'FAQs' })).toBeFocused();
-    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveAttribute(
-      'tabindex',
-      '-1',
-    );
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+    const outside = page.getByTestId('modal-outside');
+    await expect(outside).toBeVisible();
+    expect(await outside.evaluate((element) => element.tabIndex)).toBe(-1);
+    await expect(outside).not.toHaveAttribute('tabindex');
   });
 });
 
@@ -128,10 +137,59 @@ test.describe('the focus follows every move', () => {
     await expectNoSeriousA11yViolations(page, 'Home right after the viewer closed');
   });
 
-  test('each step of the password recovery', async ({ page }) => {
+  test.describe(() => {
+    // The code boxes' caret is the library's own animation, which warns of its native driver.
+    test.use({ forbiddenWarnings: [] });
+    test('each step of the password recovery: the heading, the first code box, the first field', async ({
+      page,
+      app,
+      secrets,
+    }) => {
+      const email = app.users.reset.userId;
+      const before = await readLatestCode(app.outboxDir, email);
+      await page.goto('/');
+      await button(page, 'Forget Password').click();
+      await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeFocused();
+      await page.getByLabel('Enter Email').fill(email);
+      await button(page, 'Get OTP').click();
+      await expect(page.getByLabel('OTP', { exact: true })).toBeFocused();
+
+      let code: string | undefined;
+      await expect
+        .poll(async () => {
+          code = await readLatestCode(app.outboxDir, email);
+          return code !== undefined && code !== before;
+        })
+        .toBe(true);
+      secrets.add(code!);
+      await page.keyboard.type(code!);
+      await button(page, 'Verify').click();
+      await expect(page.getByLabel('Enter New Password')).toBeFocused();
+      // Reached with the mouse: no ring, not even on a text field, until the keyboard moves on.
+      expect((await focused(page)).ring, 'a ring after a click').toBe(false);
+      await page.keyboard.press('Tab');
+      await expect(page.getByLabel('Confirm New Password')).toBeFocused();
+      expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
+    });
+  });
+
+  test('after a sign-in with the mouse the focus moves without a ring; the keyboard brings it back', async ({
+    page,
+    app,
+  }) => {
+    // Typed in, as a person does, then the mouse on Login.
     await page.goto('/');
-    await button(page, 'Forget Password').click();
-    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeFocused();
+    await page.getByLabel('User ID').click();
+    await page.keyboard.type(app.users.demo.userId);
+    await page.getByLabel('Password', { exact: true }).click();
+    await page.keyboard.type(app.users.demo.password);
+    await button(page, 'Login').click();
+    await expect(page.getByText('Hello!')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).body, 'focus after sign-in').toBe(false);
+    const landed = await focused(page);
+    expect(landed.ring, `a ring on ${landed.name} after a click`).toBe(false);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
   });
 });
 
@@ -146,7 +204,11 @@ test.describe('the Send Message dialog', () => {
     await expect(dialog).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the Send Message dialog right after it opened');
     const column = (await page.getByTestId('app-column').boundingBox())!;
-    for (const layer of [dialog, page.getByLabel('Enter your message here')]) {
+    const card = [
+      dialog.getByRole('heading', { name: 'Send Message' }),
+      page.getByLabel('Enter your message here'),
+    ];
+    for (const layer of card) {
       const box = (await layer.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(column.x);
       expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);

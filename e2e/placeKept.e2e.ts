@@ -122,3 +122,48 @@ for (const excursion of excursions) {
     expect(requested).toHaveLength(4);
   });
 }
+
+test('after every page is in, back up to the middle: a document and Back keep the place', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/directory/getSubsequentItems/')) requested.push(request.url());
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'My Files' }).click();
+  await button(page, 'Invoices').click();
+  const list = page.getByTestId('document-sections');
+  await expect(list.getByRole('heading').first()).toBeVisible();
+  await loadWholeFolder(page, list, 4, requested);
+
+  // At the end, then back up by the wheel, as a hand would, to about the middle.
+  const end = await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    return el.scrollHeight - el.clientHeight;
+  });
+  await scrollSettled(list);
+  await list.hover();
+  await page.mouse.wheel(0, -Math.round(end / 2));
+  const target = await scrollSettled(list);
+  expect(target).toBeGreaterThan(100);
+  expect(target).toBeLessThan(end - 100);
+  const before = await tilesInView(list);
+  const tile = before[Math.floor(before.length / 2)];
+
+  await button(page, tile.name).click();
+  await expect(page.getByText('Document View')).toBeVisible();
+  await headerBack(page);
+  await expect(page.getByTestId('breadcrumb')).toHaveText('/ Home / Invoices');
+
+  await expect
+    .poll(async () => {
+      const now = (await tilesInView(list)).find((t) => t.name === tile.name);
+      return now ? Math.abs(now.top - tile.top) : Infinity;
+    })
+    .toBeLessThanOrEqual(tile.height);
+  expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - target)).toBeLessThanOrEqual(
+    tile.height,
+  );
+  expect(requested).toHaveLength(4);
+});

@@ -55,14 +55,34 @@ describe('layers', () => {
     ['Src/app/probe.ts', "import { render } from '@testing-library/react-native';\nrender;"],
     ['Src/api/probe.test.ts', "export { ROOT } from '../../e2e/harness';"],
     ['Src/test-utils/probe.ts', "export * from '../../e2e/settle';"],
+    ['Src/api/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
+    ['Src/components/probe.ts', "export { navigationRef } from '../app/navigationRef';"],
+    ['Src/utils/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
+    ['Src/api/ApiManager.ts', "export { appName } from '@/app/appName';"],
+    ['Src/uploadQueue/probe.ts', "export { UploadView } from '@/screens/home/UploadView';"],
+    ['Src/uploadQueue/storage/probe.ts', "export * from '../../screens/home/HomeScreen';"],
+    ['Src/uploadQueue/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
+    ['Src/uploadQueue/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
+    ['Src/uploadQueue/probe.ts', "export * from '@/scan/paper';"],
+    ['Src/uploadQueue/probe.ts', "export * from '@/test-utils/fixtures';"],
+    ['Src/scan/probe.ts', "export { UploadView } from '@/screens/home/UploadView';"],
+    ['Src/scan/probe.ts', "export { appName } from '../app/appName';"],
+    ['Src/store/probe.ts', "export { enqueueUploads } from '@/uploadQueue';"],
+    ['Src/components/probe.ts', "export * from '@/scan/paper';"],
+    ['Src/utils/probe.ts', "export * from '../uploadQueue/texts';"],
   ])('%s refuses %s', async (file, code) => {
     const problems = await problemsOf({ [file]: code });
     expect(problems).toEqual([expect.stringMatching(/^no-restricted-imports: /)]);
   });
 
   test.each([
-    ['Src/api/probe.ts', "export { navigationRef } from '@/app/navigationRef';"],
+    ['Src/api/ApiManager.ts', "export { navigationRef } from '@/app/navigationRef';"],
     ['Src/screens/home/probe.ts', "export { store } from '@/store/store';"],
+    ['Src/uploadQueue/probe.ts', "export { store } from '@/store/store';"],
+    ['Src/uploadQueue/probe.ts', "export { showCustomToast } from '@/utils/showCustomToast';"],
+    ['Src/scan/probe.ts', "export { enqueueUploads } from '@/uploadQueue';"],
+    ['Src/scan/probe.ts', "export { BusyOverlay } from '@/components/BusyOverlay';"],
+    ['Src/screens/home/probe.ts', "export { enqueueUploads } from '@/uploadQueue';"],
     ['Src/app/probe.ts', "export { default } from '@/screens/home/HomeScreen';"],
     ['Src/screens/home/probe.test.ts', "export * from '@/test-utils/fixtures';"],
   ])('%s allows %s', async (file, code) => {

@@ -741,6 +741,12 @@ describe('the answer record', () => {
       { status: 401, repeated: true, failed: true },
     ],
     [
+      // No status: the renewed session was refused nothing, the repeat only went unanswered.
+      'a repeat that got no answer',
+      [{ status: 401 }, { body: renewed }, { destroy: true }],
+      { repeated: true, failed: true },
+    ],
+    [
       'a refused renewal',
       [{ status: 401 }, { status: 401 }],
       { status: 401, repeated: false, failed: true },

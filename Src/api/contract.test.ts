@@ -212,7 +212,7 @@ test('password recovery with the mailed code, then a sign-in with the new passwo
     message: expect.any(String),
   });
 
-  store.dispatch(actions.loginRequest({ userId: resetUser, password: 'reset-password' }));
+  store.dispatch(actions.loginRequest({ userId: resetUser, password: 'Harbour-Lantern-2718' }));
   expect((await settle(store, 'login')).error).toMatchObject({ errorCode: 401 });
   store.dispatch(actions.loginRequest({ userId: resetUser, password: 'a-new-password-42' }));
   expect((await settle(store, 'login')).data).toMatchObject({ userId: asked.userId });

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { errorAnswerStatus, type ApiAnswer } from './answer';
+import { NO_ANSWER, NO_CONNECTION, NOT_SENT, TIMED_OUT } from './failureTexts';
 
 /**
  * What the store keeps of a failed request: the HTTP status when an answer arrived, and the
@@ -33,10 +34,7 @@ function plainCopy(value: Record<string, unknown>): Record<string, unknown> {
   }
 }
 
-export const NO_CONNECTION = 'No connection. Check your network and try again.';
-export const TIMED_OUT = 'The server took too long to answer. Please try again.';
-export const NOT_SENT = 'The request could not be sent. Please try again.';
-export const NO_ANSWER = 'The server could not be reached. Please try again.';
+export { NO_ANSWER, NO_CONNECTION, NOT_SENT, TIMED_OUT } from './failureTexts';
 
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 

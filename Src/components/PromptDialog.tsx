@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/theme';
-import { captureFocus } from '@/utils/focusReturn';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from './ModalLayer';
 
 import { DialogActions } from './DialogActions';
 import { dialogFrame } from './dialogFrame';
@@ -49,22 +48,17 @@ export function PromptDialog({
     if (visible) setValue(initialValue);
   }
 
-  // Closing gives the keyboard focus back to the control that opened the dialog.
-  useEffect(() => {
-    if (!visible) return undefined;
-    return captureFocus();
-  }, [visible]);
-
   return (
-    <ModalLayer animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
-      <View style={dialogFrame.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          style={[dialogFrame.card, styles.card]}
-        >
+    <ModalLayer
+      aria-label={title}
+      veil
+      animationType="fade"
+      transparent
+      visible={visible}
+      onRequestClose={onCancel}
+    >
+      <View style={dialogFrame.backdrop} pointerEvents="box-none">
+        <View style={[dialogFrame.card, styles.card]}>
           <Text
             accessibilityRole="header"
             size="title"

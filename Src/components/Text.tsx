@@ -27,8 +27,13 @@ export function Text({
   style,
   ...props
 }: TextProps) {
+  // A heading states its level: react-native-web draws an `h1` with an explicit heading role, which
+  // assistive technology (and axe) read as a heading of no level unless it says one.
+  const level =
+    props.accessibilityRole === 'header' && !('aria-level' in props) ? HEADING_ONE : undefined;
   return (
     <NativeText
+      {...level}
       style={[
         { fontSize: scaledFontSize(size), color: colors[color] },
         weight !== 'regular' && styles[weight],
@@ -39,6 +44,9 @@ export function Text({
     />
   );
 }
+
+// On the web a heading's level becomes `aria-level`; native platforms have one level of heading.
+const HEADING_ONE = { 'aria-level': 1 } as object;
 
 const styles = StyleSheet.create({
   semibold: { fontWeight: '600' },

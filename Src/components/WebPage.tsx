@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigationRef';
 import { colors, spacing } from '@/theme';
 import { showCustomToast } from '@/utils/showCustomToast';
 import { useStallBound } from '@/utils/stall';
@@ -9,6 +9,7 @@ import { AppWebView } from './webview';
 import { isAllowedInApp } from './webview/allowedOrigins';
 
 import { BusyOverlay } from './BusyOverlay';
+import { FailurePanel } from './FailurePanel';
 import { FilledButton } from './FilledButton';
 import { Text } from './Text';
 
@@ -27,16 +28,20 @@ type Props = {
 export const cannotShowText = (what: Props['what']) => `This ${what} cannot be shown here.`;
 export const didNotLoadText = (what: Props['what']) =>
   `This ${what} did not load. Try again, or go back.`;
+export const couldNotShowText = (what: Props['what']) => `This ${what} could not be shown.`;
 
 /**
  * A web page that fills the screen, with a loading layer that never stays for good: when nothing
  * has loaded for the stall limit, the layer gives way to a notice with "Try again" and "Go back".
+ * A page the web view reports as failed gives way to a panel that says so, with the same two.
  */
 export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: Props) {
+  const navigation = useNavigation();
   const refused = !isAllowedInApp(uri);
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [stalled, setStalled] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   useStallBound(
     !refused && loading,
@@ -52,15 +57,19 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     setLoading(false);
     onLoadEnd?.();
   }, [onLoadEnd]);
-  const failed = useCallback(() => setLoading(false), []);
+  const fail = useCallback(() => {
+    setLoading(false);
+    setFailed(true);
+  }, []);
 
   const tryAgain = () => {
     setStalled(false);
+    setFailed(false);
     setLoading(true);
     setAttempt((n) => n + 1);
   };
   const goBack = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   if (refused) {
@@ -86,6 +95,14 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
     );
   }
 
+  if (failed) {
+    return (
+      <FailurePanel message={couldNotShowText(what)} onRetry={tryAgain} testID={`${testID}-failed`}>
+        <FilledButton label="Go back" onPress={goBack} style={styles.button} />
+      </FailurePanel>
+    );
+  }
+
   return (
     <View style={styles.page}>
       <AppWebView
@@ -94,7 +111,7 @@ export function WebPage({ uri, title, what, onLoadEnd, testID, loadingTestID }: 
         title={title}
         showLoading={false}
         onLoadEnd={loaded}
-        onError={failed}
+        onError={fail}
         testID={testID}
       />
       <BusyOverlay visible={loading} testID={loadingTestID} />

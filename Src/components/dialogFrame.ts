@@ -2,11 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { colors, spacing } from '@/theme';
 
-/** A dialog over a veil: the veil fills its layer and centres a white card of 80 % its width. */
+/**
+ * A dialog in its layer (whose veil dims the window behind it): the frame fills the layer and
+ * centres a white card of 80 % its width.
+ */
 export const dialogFrame = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.modalVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { PromptDialog } from '@/components/PromptDialog';
 import { useAppDispatch } from '@/store/hooks';
@@ -115,7 +115,13 @@ export function useScanDocument() {
   const scanLayers = (
     <>
       {building && (
-        <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
+        <ModalLayer
+          aria-label="Making the PDF"
+          transparent
+          animationType="none"
+          visible
+          onRequestClose={() => undefined}
+        >
           <BusyOverlay visible fullScreen testID="scan-busy" />
         </ModalLayer>
       )}

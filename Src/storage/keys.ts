@@ -1,5 +1,9 @@
 export const STORAGE_KEYS = {
   USER_DATA: 'userData',
+  // The signed-in user's app lock setting, with the user it belongs to.
+  APP_LOCK: 'appLock',
+  // Files shared into the app and not yet answered (phones).
+  SHARE_INBOX: 'shareInbox',
   // Reserved: nothing reads or writes it yet.
   SETTINGS: 'settings',
 } as const;

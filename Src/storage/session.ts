@@ -6,10 +6,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The stored session, or undefined when none is stored or what is stored is not a record. */
-export async function readSession(): Promise<UserData | undefined> {
+async function readStored(): Promise<UserData | undefined> {
   const stored = await AsyncStorageManager.getItem('USER_DATA');
   return isRecord(stored) ? (stored as UserData) : undefined;
+}
+
+// Readers in the same moment (the splash and the app lock, at a start) share one storage read;
+// any later reader reads again.
+let reading: Promise<UserData | undefined> | undefined;
+
+/** The stored session, or undefined when none is stored or what is stored is not a record. */
+export function readSession(): Promise<UserData | undefined> {
+  if (!reading) {
+    reading = readStored();
+    void Promise.resolve().then(() => {
+      reading = undefined;
+    });
+  }
+  return reading;
 }
 
 // A user's credentials are never part of a session, even when a server echoes them back.

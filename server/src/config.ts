@@ -131,7 +131,7 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:
 export const DEFAULT_ACCOUNTS = {
   demo: { email: 'demo@brindlevault.test', password: 'demo-password' },
   other: { email: 'other@brindlevault.test', password: 'other-password' },
-  reset: { email: 'reset@brindlevault.test', password: 'reset-password' },
+  reset: { email: 'reset@brindlevault.test', password: 'Harbour-Lantern-2718' },
 } as const;
 
 function positive(name: string, value: number | undefined, fallback: number): number {

@@ -131,8 +131,7 @@ export class ConnectionLimiter {
 
   /** Closes the idle connection of `among` that has waited longest; false if none is idle. */
   private closeOldestIdle(among: Set<Socket>): boolean {
-    const pool = among === this.idle ? this.idle : among;
-    for (const socket of pool) {
+    for (const socket of among) {
       if (!this.idle.has(socket)) continue;
       const entry = this.tracked.get(socket);
       if (entry) this.forget(socket, entry);

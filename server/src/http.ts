@@ -307,18 +307,25 @@ function longestSegment(url: string): number {
  * over-long path segment (414, also where a catch-all route such as the web app's would take it)
  * and an HTTP/1.1 request without Host (400).
  */
-function requestShape(
+export function requestShape(
   request: FastifyRequest,
-  _reply: FastifyReply,
+  reply: FastifyReply,
   done: (error?: Error) => void,
-) {
+): void {
+  const refuse = (status: number, message: string) => {
+    reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify({ errorCode: status, message } satisfies ErrorResult));
+  };
   if (longestSegment(request.url) > MAX_SEGMENT_LENGTH) {
-    done(new ApiError(414, SEGMENT_TOO_LONG));
+    refuse(414, SEGMENT_TOO_LONG);
     return;
   }
   const raw = request.raw;
   if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && raw.headers.host === undefined) {
-    done(new ApiError(400, 'The request has no Host header.'));
+    refuse(400, 'The request has no Host header.');
     return;
   }
   done();

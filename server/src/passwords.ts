@@ -38,17 +38,23 @@ export function verifyPassword(stored: string, password: string): Promise<boolea
 /**
  * A hash stored before passwords were normalised was made of the text as it was typed. Its
  * password's NFKC form is tried first (it matches whenever that text does not change under
- * NFKC); only when it does not match and the typed text is not already in NFKC is the text as
- * typed tried too. "legacy": the text as typed matched, and the hash should be made again.
+ * NFKC); when the typed text is not already in NFKC, the text as typed is tried too. "legacy":
+ * the text as typed matched, and the hash should be made again. A typed text that is not in NFKC
+ * costs two checks whatever the account (the second against a stand-in hash where it cannot
+ * matter), so the time taken tells nothing of how an account's hash was made, or of whether the
+ * account exists.
  */
 export async function verifyStoredPassword(
   stored: string,
   password: string,
   normalised: boolean,
 ): Promise<'match' | 'legacy' | false> {
-  if (await verifyPassword(stored, password)) return 'match';
-  if (normalised || normalisePassword(password) === password) return false;
-  return (await verifyText(stored, password)) ? 'legacy' : false;
+  const matched = await verifyPassword(stored, password);
+  if (normalisePassword(password) === password) return matched ? 'match' : false;
+  const legacyPossible = !normalised && !matched;
+  const asTyped = await verifyText(legacyPossible ? stored : await dummyPasswordHash(), password);
+  if (matched) return 'match';
+  return legacyPossible && asTyped ? 'legacy' : false;
 }
 
 let dummyHash: Promise<string> | undefined;

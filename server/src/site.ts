@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import { appOrigins, type AppContext } from './context';
-import { installStallGuard, serverOptions } from './http';
+import { installExpectationAnswer, installStallGuard, requestShape, serverOptions } from './http';
 
 const STYLE = `
 body { margin: 0; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; color: #1f2328; background: #fff; line-height: 1.55; }
@@ -48,6 +48,10 @@ function faq(config: Config): string {
   const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
   const otpMinutes = plural(Math.max(1, Math.round(config.otpTtlSeconds / 60)), 'minute');
   const lockMinutes = plural(Math.max(1, Math.round(config.loginLockSeconds / 60)), 'minute');
+  const sessionLife =
+    config.refreshTokenTtlSeconds >= 86_400
+      ? plural(Math.round(config.refreshTokenTtlSeconds / 86_400), 'day')
+      : plural(Math.max(1, Math.round(config.refreshTokenTtlSeconds / 60)), 'minute');
   const linkHours =
     config.fileUrlTtlSeconds >= 3600
       ? plural(Math.round(config.fileUrlTtlSeconds / 3600), 'hour')
@@ -71,7 +75,11 @@ function faq(config: Config): string {
 </details>
 <details>
 <summary>Why was I signed out?</summary>
-<p>Your session renews itself while you use the app. It ends when you log out, when you change your password, or when we notice the same session being used from two places.</p>
+<p>Your session renews itself while you use the app, for at most ${sessionLife} after you signed in with your password. It ends when you log out, when you change your password, or when we notice the same session being used from two places.</p>
+</details>
+<details>
+<summary>What does logging out do?</summary>
+<p>Logging out removes your session from your phone and asks the server to end it, so that it cannot be used again, even from a copy. An older server of your organisation may not know that request: there, logging out only removes the session from your phone, and a copy of it taken before (from a backup, for instance) stays usable until it runs out, at most ${sessionLife} after you signed in. To end every session at once on any server, choose a new password with “Forget Password”.</p>
 </details>
 
 <h2>Documents</h2>
@@ -151,6 +159,8 @@ function policy(ctx: AppContext): string {
 export function buildSiteServer(ctx: AppContext): FastifyInstance {
   const site = Fastify(serverOptions(ctx.config));
   installStallGuard(site.server);
+  installExpectationAnswer(site.server);
+  site.addHook('onRequest', requestShape);
   site.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

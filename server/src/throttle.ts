@@ -166,12 +166,11 @@ const MAX_ADMISSION_WAIT_MS = 20_000;
 export interface Admission {
   ticket: LoginTicket;
   keys: string[];
-  /** The address signed in to the account before: the account's ceiling does not apply. */
-  trusted: boolean;
   released: boolean;
 }
 
-type Room = { keys: string[]; full: string[]; trusted: boolean };
+/** The counters an attempt would hold (not the account's for an address signed in before). */
+type Room = { keys: string[]; full: string[] };
 
 /** The counters' state as it stands: a refusal, or the room each has for attempts in flight. */
 function room(ctx: AppContext, ticket: LoginTicket, tracker: InFlight): Room | number | 'capped' {
@@ -205,7 +204,7 @@ function room(ctx: AppContext, ticket: LoginTicket, tracker: InFlight): Room | n
       full.push(ticket.accountKey);
     }
   }
-  return { keys, full, trusted };
+  return { keys, full };
 }
 
 /**
@@ -226,7 +225,7 @@ export async function admitLoginAttempt(ctx: AppContext, ticket: LoginTicket): P
     if (typeof state === 'number') throw lockedError(state);
     if (state.full.length === 0) {
       tracker.take(state.keys);
-      return { ticket, keys: state.keys, trusted: state.trusted, released: false };
+      return { ticket, keys: state.keys, released: false };
     }
     const left = deadline - Date.now();
     if (left <= 0 || !(await attemptsInFlight(ctx).wait(state.full, left))) {

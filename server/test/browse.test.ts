@@ -224,6 +224,13 @@ describe('messages', () => {
         { message: '\u0000\u0007\u001b\u200b\u202e', userId: demo.userId, orgId },
         /enter a message/,
       ],
+      // Fillers, selectors and joiners that draw nothing, alone, repeated and mixed with blanks.
+      ...['\u3164', '\u115f', '\ufe0f', '\u034f', '\u2800', '\u3164\u2800 \u115f\ufe0f\u034f'].map(
+        (message): [Record<string, unknown>, RegExp] => [
+          { message: message.repeat(3), userId: demo.userId, orgId },
+          /enter a message/,
+        ],
+      ),
       [{ message: 'x'.repeat(51), userId: demo.userId, orgId }, /at most 50 characters/],
       [{ userId: demo.userId, orgId }, /"message" is required/],
       [{ message: 'hi', userId: 'me', orgId }, /"userId" must be a whole number/],
@@ -234,5 +241,10 @@ describe('messages', () => {
       assert.match(answer.body.message, message);
     }
     assert.equal((await send({ message: 'x'.repeat(50), userId: demo.userId, orgId })).status, 200);
+    assert.equal(
+      (await send({ message: '\u2800ok\ufe0f', userId: demo.userId, orgId })).status,
+      200,
+      'a visible character among them is a message',
+    );
   });
 });

@@ -7,7 +7,7 @@ import { type RunningServers, type ServerOptions, startServers } from '../src/in
 
 export const DEMO = { email: 'demo@brindlevault.test', password: 'demo-password' };
 export const OTHER = { email: 'other@brindlevault.test', password: 'other-password' };
-export const RESET = { email: 'reset@brindlevault.test', password: 'reset-password' };
+export const RESET = { email: 'reset@brindlevault.test', password: 'Harbour-Lantern-2718' };
 
 /** A clock the tests move by hand; the server reads all its times from it. */
 export class TestClock {
@@ -325,9 +325,23 @@ export interface ChildServer {
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The development server started as `npm start` does, in a process of its own. */
-export function spawnServer(env: Record<string, string>): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+/**
+ * The development server started as `npm start` does, in a process of its own; `fileLimit`
+ * lowers its limit of open files (the shell's `ulimit -n`).
+ */
+export function spawnServer(
+  env: Record<string, string>,
+  options: { fileLimit?: number } = {},
+): Promise<ChildServer> {
+  const args = ['--import', 'tsx', 'src/cli.ts'];
+  const [command, argv] =
+    options.fileLimit === undefined
+      ? [process.execPath, args]
+      : [
+          '/bin/sh',
+          ['-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, process.execPath, ...args],
+        ];
+  const child = spawn(command, argv, {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,

@@ -362,6 +362,32 @@ describe('uploads with an Idempotency-Key', () => {
     assert.equal(again.body.id, first.body.id);
   });
 
+  it('refuses a key used again with the same file but another folder or name with 422', async () => {
+    const folders = (await server.get(`/directory/getUserDirectories/${demo.userId}`, demo.token))
+      .body;
+    const photos = folders.find((f: { folderName: string }) => f.folderName === 'Photos');
+    assert.ok(photos, 'the seed has a folder without subfolders');
+    const first = await send(demo, 'whole-request');
+    assert.equal(first.status, 200);
+    const start = await rootCount();
+    const variants: [string, Record<string, unknown>, string][] = [
+      ['another folder', { documentName: 'kept', folderId: photos.folderId }, 'kept.pdf'],
+      ['another name', { documentName: 'renamed' }, 'kept.pdf'],
+      ['another file name', { documentName: 'kept' }, 'other.pdf'],
+      ['the root named', { documentName: 'kept', folderId: rootId }, 'kept.pdf'],
+    ];
+    for (const [label, request, fileName] of variants) {
+      const form = appUpload({ content: PDF, fileName, contentType: 'application/pdf', request });
+      const answer = await upload(server, demo.token, form, { 'idempotency-key': 'whole-request' });
+      assert.equal(answer.status, 422, label);
+      assert.match(answer.body.message, /already used for another file or request/, label);
+    }
+    assert.equal(await rootCount(), start, 'nothing stored');
+    const same = await send(demo, 'whole-request');
+    assert.equal(same.headers.get('idempotent-replayed'), 'true');
+    assert.equal(same.body.id, first.body.id);
+  });
+
   it('stores one document for the same key sent several times at once', async () => {
     const start = await rootCount();
     const answers = await Promise.all([1, 2, 3, 4].map(() => send(demo, 'at-once')));

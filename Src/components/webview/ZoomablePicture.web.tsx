@@ -126,10 +126,26 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
     };
   }, [zoomBy]);
 
+  // A load is not yet a picture: an answer of no size, or one the browser cannot decode, draws
+  // nothing and is the failure.
   const loaded = (event: { currentTarget: HTMLImageElement }) => {
     const image = event.currentTarget;
-    setNatural({ width: image.naturalWidth, height: image.naturalHeight });
-    onLoad();
+    const drawn = { width: image.naturalWidth, height: image.naturalHeight };
+    if (!(drawn.width > 0 && drawn.height > 0)) {
+      onError();
+      return;
+    }
+    const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+    decoded.then(
+      () => {
+        if (!image.isConnected) return;
+        setNatural(drawn);
+        onLoad();
+      },
+      () => {
+        if (image.isConnected) onError();
+      },
+    );
   };
 
   // Until both sizes are known the browser fits the picture itself.
@@ -142,7 +158,12 @@ export function ZoomablePicture({ uri, name, onLoad, onError }: Props) {
     // One landmark for the picture and its controls; the scrolled box within it is a stop of the
     // keyboard, whose arrows and page keys pan a zoomed picture.
     <div role="region" aria-label={`${name}, picture`} style={styles.column}>
-      <div role="toolbar" aria-label="Document controls" style={styles.toolbar}>
+      {/* No zoom while nothing is drawn. */}
+      <div
+        role="toolbar"
+        aria-label="Document controls"
+        style={natural ? styles.toolbar : styles.none}
+      >
         <button
           type="button"
           aria-label="Zoom out"
@@ -212,6 +233,7 @@ const button = {
 } as const;
 
 const styles = {
+  none: { display: 'none' },
   column: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' },
   toolbar: {
     display: 'flex',

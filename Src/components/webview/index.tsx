@@ -39,6 +39,8 @@ export function AppWebView({
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      // An answer of the page itself with an error status (the frames in it aside).
+      onHttpError={onError}
       startInLoadingState={showLoading}
       renderLoading={
         showLoading ? () => <BusyOverlay visible testID="webview-loading" /> : undefined

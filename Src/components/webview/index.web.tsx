@@ -1,9 +1,10 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '../BusyOverlay';
 
 import { isAllowedInApp, isPictureAddress } from './allowedOrigins';
+import { frameIsSeen, watchFrame } from './frameFailure.web';
 import type { AppWebViewProps } from './types';
 import { ZoomablePicture } from './ZoomablePicture.web';
 
@@ -22,6 +23,19 @@ export function AppWebView({
     after?.();
   };
   const allowed = isAllowedInApp(uri);
+  // A frame of the app's own origin is watched, from each load on, for a failure shown in place
+  // of its page.
+  const [loadedFrame, setLoadedFrame] = useState<{ element: HTMLIFrameElement }>();
+  useEffect(() => {
+    const frame = loadedFrame?.element;
+    if (!frame || !frameIsSeen(frame.src)) return undefined;
+    return watchFrame(frame, () => onError?.());
+  }, [loadedFrame, onError]);
+  const frameLoaded = (event: { currentTarget: HTMLIFrameElement }) => {
+    setLoading(false);
+    onLoadEnd?.();
+    setLoadedFrame({ element: event.currentTarget });
+  };
   return (
     <View style={styles.page} testID={testID}>
       {allowed && isPictureAddress(uri) ? (
@@ -43,8 +57,7 @@ export function AppWebView({
           sandbox:
             'allow-scripts allow-same-origin allow-downloads allow-popups allow-popups-to-escape-sandbox',
           referrerPolicy: 'no-referrer',
-          onLoad: finish(onLoadEnd),
-          onError: finish(onError),
+          onLoad: frameLoaded,
         })
       )}
       {showLoading ? <BusyOverlay visible={loading} testID="webview-loading" /> : null}

@@ -176,6 +176,12 @@ describe('a failed login', () => {
       { token: 'tok-without-user' },
       LOGIN_FALLBACK_NOTICE,
     ],
+    [
+      'the fallback for a session whose token is over 8 KB',
+      200,
+      { token: 't'.repeat(1 << 20), refreshToken: 'r', userId: 42 },
+      LOGIN_FALLBACK_NOTICE,
+    ],
   ])('shows %s and keeps what was typed', async (_case, status, body, notice) => {
     api.onPost('/login').reply(status, body);
     const { store } = await showLogin();

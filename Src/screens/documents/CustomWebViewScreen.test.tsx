@@ -155,11 +155,15 @@ describe('download', () => {
 
   test('a finished page load ends the busy layer of a download still running', async () => {
     await openViewer(documentURL);
-    deferredDownload();
+    const download = deferredDownload();
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     fireEvent(screen.getByTestId('document-webview'), 'loadEnd');
     expect(screen.queryByTestId('download-busy-overlay')).toBeNull();
     expect(shownNotices()).toEqual([]);
+
+    // It still ends as a download does (and its 30 s stall watch with it).
+    await act(async () => download.resolve({ path: () => '/cache/x.pdf', info: () => ({}) }));
+    expect(shownNotices()).toEqual(['File Downloaded']);
   });
 
   test('a download that ends after the screen has gone still shows its notice', async () => {
@@ -225,6 +229,25 @@ describe('a page that cannot be shown or does not load', () => {
 
     jest.useRealTimers();
   });
+
+  test.each([
+    ['cannot load (no network, a reset)', 'error', { nativeEvent: { code: -6 } }],
+    ['is answered with an error status', 'httpError', { nativeEvent: { statusCode: 404 } }],
+  ])(
+    'a page that %s gives way to "This document could not be shown." and "Try again"',
+    async (_case, event, data) => {
+      await openViewer('https://files.test/files/1/Report.pdf');
+      fireEvent(screen.getByTestId('document-webview'), event, data);
+      expect(screen.getByText('This document could not be shown.')).toBeTruthy();
+      expect(screen.queryByTestId('webview-loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This document could not be shown.')).toBeNull();
+      expect(screen.getByTestId('document-webview')).toBeTruthy();
+      expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    },
+  );
 
   test('"Go back" on a page that did not load returns to the screen before', async () => {
     jest.useFakeTimers();

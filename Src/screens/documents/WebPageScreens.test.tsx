@@ -20,7 +20,7 @@ describe.each<[string, ComponentType, string, string, string]>([
   ['FAQScreen', FAQScreen, FAQ_URL, 'faq', 'FAQs'],
 ])('%s', (_name, Screen, address, id, title) => {
   test('loads its page address alone (no headers, no body), without file access', () => {
-    renderWithProviders(<Screen />);
+    renderWithProviders(<Screen />, { withNavigation: true });
     const page = screen.getByTestId(`${id}-page`);
     expect(page.props.source).toEqual({ uri: address });
     expect(page.props.accessibilityLabel).toBe(title);
@@ -30,7 +30,7 @@ describe.each<[string, ComponentType, string, string, string]>([
   test.each(['onLoadEnd', 'onError'])(
     'shows its own busy overlay until %s, and not the web view layer',
     (event) => {
-      renderWithProviders(<Screen />);
+      renderWithProviders(<Screen />, { withNavigation: true });
       const page = screen.getByTestId(`${id}-page`);
       expect(page.props.startInLoadingState).toBeFalsy();
       expect(screen.getByTestId(`${id}-busy`)).toBeTruthy();
@@ -43,9 +43,24 @@ describe.each<[string, ComponentType, string, string, string]>([
     },
   );
 
+  test.each(['onError', 'onHttpError'])(
+    'a page the web view reports by %s gives way to "This page could not be shown." and "Try again"',
+    (event) => {
+      renderWithProviders(<Screen />, { withNavigation: true });
+      act(() => screen.getByTestId(`${id}-page`).props[event]({ nativeEvent: {} }));
+      expect(screen.getByText('This page could not be shown.')).toBeTruthy();
+      expect(screen.queryByTestId(`${id}-page`)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This page could not be shown.')).toBeNull();
+      expect(screen.getByTestId(`${id}-page`).props.source).toEqual({ uri: address });
+      expect(screen.getByTestId(`${id}-busy`)).toBeTruthy();
+    },
+  );
+
   test('a page that sends nothing for 30 s ends its overlay with a notice and "Try again"', () => {
     jest.useFakeTimers();
-    renderWithProviders(<Screen />);
+    renderWithProviders(<Screen />, { withNavigation: true });
     act(() => jest.advanceTimersByTime(STALL_LIMIT_MS));
     expect(screen.queryByTestId(`${id}-busy`)).toBeNull();
     expect(shownNotices()).toEqual(['This page did not load. Try again, or go back.']);

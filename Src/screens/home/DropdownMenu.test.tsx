@@ -82,7 +82,7 @@ describe('DropdownMenu', () => {
     expect(onLogoutPress).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('dropdown-cover'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
   });
@@ -102,10 +102,9 @@ describe('DropdownMenu', () => {
     expect(left + MENU_WIDTH).toBeLessThanOrEqual(width - 8);
   });
 
-  test('is a menu of menu items; closing hands the focus back to the button', () => {
+  test('is a menu of menu items', () => {
     const button = fakeButton();
     const { rerender, ...handlers } = renderMenu({ buttonRef: button.ref });
-    expect(button.focus).not.toHaveBeenCalled();
     rerender(<DropdownMenu isVisible {...handlers} buttonRef={button.ref} />);
     // The box groups its items without becoming one element for screen readers.
     const menu = screen.getByTestId('dropdown-menu');
@@ -115,16 +114,13 @@ describe('DropdownMenu', () => {
         .getAllByRole('menuitem')
         .map((item) => within(item).getByText(/./).props.children),
     ).toEqual(['FAQs', 'Logout']);
-    expect(button.focus).not.toHaveBeenCalled();
-
-    rerender(<DropdownMenu isVisible={false} {...handlers} buttonRef={button.ref} />);
-    expect(button.focus).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['Escape', 'Tab'])('%s closes it from any item', (key) => {
+  test.each([false, true])('Tab closes it from any item (Shift held: %p)', (shiftKey) => {
     const { onClose } = renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
     fireEvent(screen.getByRole('menuitem', { name: 'Logout' }), 'keyDown', {
-      key,
+      key: 'Tab',
+      shiftKey,
       preventDefault: jest.fn(),
     });
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -139,16 +135,15 @@ describe('DropdownMenu', () => {
     expect(preventDefault).toHaveBeenCalledTimes(1);
   });
 
-  test('the items come before the closing cover, and only the items take the keyboard', () => {
+  test('the items come before the closing area, and only the items take the keyboard', () => {
     renderMenu({ isVisible: true, buttonRef: fakeButton().ref });
     const ids = screen.UNSAFE_root.findAll((node: ReactTestInstance) =>
-      ['dropdown-menu', 'dropdown-cover'].includes(node.props.testID as string),
+      ['dropdown-menu', 'modal-outside'].includes(node.props.testID as string),
     ).map((node: ReactTestInstance) => node.props.testID as string);
     expect(ids.filter((id: string, i: number) => ids.indexOf(id) === i)).toEqual([
       'dropdown-menu',
-      'dropdown-cover',
+      'modal-outside',
     ]);
     for (const item of screen.getAllByRole('menuitem')) expect(item.props.tabIndex).toBe(-1);
-    expect(screen.getByTestId('dropdown-cover').props.tabIndex).toBe(-1);
   });
 });

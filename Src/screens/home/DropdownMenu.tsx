@@ -4,14 +4,22 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextWeight } from '@/components/Text';
 import { colors, MIN_TOUCH_TARGET, spacing, type ColorName } from '@/theme';
 import { appLeftEdge, appRightEdge } from '@/utils/deviceFacts';
-import { moveFocus } from '@/utils/focusReturn';
+import { moveFocus, moveFocusPast } from '@/utils/focusReturn';
 import { onKeys } from '@/utils/keys';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 
-/** The menu's items in order: FAQs, then Logout in bold red. */
-const MENU_ITEMS: readonly { label: string; color: ColorName; weight?: TextWeight }[] = [
-  { label: 'FAQs', color: 'textMenu' },
-  { label: 'Logout', color: 'logout', weight: 'bold' },
+type MenuAction = 'faqs' | 'logout' | 'appLock';
+
+/** The menu's items in order: FAQs, then Logout in bold red, then App lock where it is offered. */
+const MENU_ITEMS: readonly {
+  label: string;
+  color: ColorName;
+  weight?: TextWeight;
+  action: MenuAction;
+}[] = [
+  { label: 'FAQs', color: 'textMenu', action: 'faqs' },
+  { label: 'Logout', color: 'logout', weight: 'bold', action: 'logout' },
+  { label: 'App lock', color: 'textMenu', action: 'appLock' },
 ];
 
 export const MENU_OFFSET_LEFT = 50;
@@ -36,6 +44,8 @@ export interface DropdownMenuProps {
   onClose: () => void;
   onFAQsPress: () => void;
   onLogoutPress: () => void;
+  /** Given only where the app lock is offered (phones with a biometric or passcode). */
+  onAppLockPress?: () => void;
   buttonRef?: RefObject<Measurable | null>;
 }
 
@@ -57,15 +67,21 @@ export function menuPositionFor(
   return { top: finiteOrZero(y + height), left: finiteOrZero(left) };
 }
 
-const ITEM_COUNT = 2;
-
 export const DropdownMenu = memo(function DropdownMenu({
   isVisible,
   onClose,
   onFAQsPress,
   onLogoutPress,
+  onAppLockPress,
   buttonRef,
 }: DropdownMenuProps) {
+  const handlers: Record<MenuAction, (() => void) | undefined> = {
+    faqs: onFAQsPress,
+    logout: onLogoutPress,
+    appLock: onAppLockPress,
+  };
+  const items = MENU_ITEMS.filter((item) => handlers[item.action] !== undefined);
+  const itemCount = items.length;
   const [position, setPosition] = useState<MenuPosition>({ top: 0, left: 0 });
   const { width: windowWidth } = useWindowDimensions();
   // The layer is drawn in the app's column: the button's window coordinates are taken from there.
@@ -79,13 +95,6 @@ export const DropdownMenu = memo(function DropdownMenu({
     });
   }, [buttonRef, windowWidth]);
 
-  // Closing hands the keyboard focus back to the button that opened the menu.
-  const wasVisibleRef = useRef(isVisible);
-  useEffect(() => {
-    if (wasVisibleRef.current && !isVisible) buttonRef?.current?.focus?.();
-    wasVisibleRef.current = isVisible;
-  }, [isVisible, buttonRef]);
-
   useEffect(() => {
     calculatePosition();
   }, [calculatePosition]);
@@ -97,19 +106,33 @@ export const DropdownMenu = memo(function DropdownMenu({
   // The keyboard moves through the items as through a menu: one at a time, wrapping round.
   const itemsRef = useRef<unknown[]>([]);
   const focusedRef = useRef(0);
-  const focusItem = useCallback((index: number) => {
-    const next = (index + ITEM_COUNT) % ITEM_COUNT;
-    focusedRef.current = next;
-    moveFocus(itemsRef.current[next]);
-  }, []);
+  const focusItem = useCallback(
+    (index: number) => {
+      const next = (index + itemCount) % itemCount;
+      focusedRef.current = next;
+      moveFocus(itemsRef.current[next]);
+    },
+    [itemCount],
+  );
+  // Tab closes the menu and goes on from its button, as it would from there, once the layer has
+  // gone (its focus trap holds the focus until then).
+  const tabOnRef = useRef<'forward' | 'backward' | undefined>(undefined);
   const keys = onKeys({
     ArrowDown: () => focusItem(focusedRef.current + 1),
     ArrowUp: () => focusItem(focusedRef.current - 1),
     Home: () => focusItem(0),
-    End: () => focusItem(ITEM_COUNT - 1),
-    Escape: onClose,
-    Tab: onClose,
+    End: () => focusItem(itemCount - 1),
+    // Escape is the layer's own close request (onRequestClose).
+    Tab: (press) => {
+      tabOnRef.current = press.shiftKey ? 'backward' : 'forward';
+      onClose();
+    },
   });
+  const onDismiss = () => {
+    const direction = tabOnRef.current;
+    tabOnRef.current = undefined;
+    if (direction) moveFocusPast(buttonRef?.current, direction === 'backward');
+  };
   const itemRef = (index: number) => (item: unknown) => {
     itemsRef.current[index] = item;
   };
@@ -119,14 +142,17 @@ export const DropdownMenu = memo(function DropdownMenu({
 
   return (
     <ModalLayer
+      aria-label="Options"
+      veil
+      closeOnPressOutside={{ label: 'Close menu' }}
       transparent
       animationType="fade"
       visible={isVisible && !!buttonRef}
       onRequestClose={onClose}
       onShow={() => focusItem(0)}
+      onDismiss={onDismiss}
     >
-      <View style={styles.layer}>
-        {/* First in reading and focus order; the cover below it only catches taps beside it. */}
+      <View style={styles.layer} pointerEvents="box-none">
         <View
           testID="dropdown-menu"
           accessibilityRole="menu"
@@ -135,14 +161,14 @@ export const DropdownMenu = memo(function DropdownMenu({
           style={[styles.menu, { top: position.top, left: position.left - layerLeft }]}
           {...keys}
         >
-          {MENU_ITEMS.map(({ label, color, weight }, index) => (
+          {items.map(({ label, color, weight, action }, index) => (
             <Pressable
               key={label}
               ref={itemRef(index)}
               accessibilityRole="menuitem"
               tabIndex={-1}
               onFocus={itemFocused(index)}
-              onPress={[onFAQsPress, onLogoutPress][index]}
+              onPress={handlers[action]}
               style={styles.item}
             >
               <Text color={color} weight={weight}>
@@ -151,14 +177,6 @@ export const DropdownMenu = memo(function DropdownMenu({
             </Pressable>
           ))}
         </View>
-        <Pressable
-          testID="dropdown-cover"
-          style={styles.cover}
-          onPress={onClose}
-          tabIndex={-1}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        />
       </View>
     </ModalLayer>
   );
@@ -166,7 +184,6 @@ export const DropdownMenu = memo(function DropdownMenu({
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalVeil },
   menu: {
     position: 'absolute',
     zIndex: 1,

@@ -376,6 +376,7 @@ describe('pages of documents', () => {
     await server.answer(items(2, 1), 200, documentPage([doc(3), doc(4, '2024-03-10')], 2));
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
       'My Files',
+      'Invoices',
       'Thu Mar 14 2024',
       'Sun Mar 10 2024',
     ]);

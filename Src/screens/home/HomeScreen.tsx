@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/app/routes';
+import { AppLockDialog } from '@/appLock/AppLockDialog';
+import { useLockOffered } from '@/appLock/useLockOffered';
 import { images } from '@/Resources/assets';
 import { colors, spacing } from '@/theme';
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
@@ -86,6 +88,14 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
     askLogout();
   }, [askLogout]);
 
+  const lockOffered = useLockOffered();
+  const [lockDialogVisible, setLockDialogVisible] = useState(false);
+  const handleAppLockPress = useCallback(() => {
+    setMenuVisible(false);
+    setLockDialogVisible(true);
+  }, []);
+  const closeLockDialog = useCallback(() => setLockDialogVisible(false), []);
+
   const closeMenu = useCallback(() => setMenuVisible(false), []);
   const toggleDropdown = () => setMenuVisible((visible) => !visible);
 
@@ -134,8 +144,8 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <Screen {...hiddenWhileBusy(busy)}>
-        <View style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
+      <Screen ownLandmarks {...hiddenWhileBusy(busy)}>
+        <View role="banner" style={[styles.header, { minHeight: tablet ? 100 : 55 }]}>
           <Image source={images.Frame4} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.greeting}>
             <Text size="display" weight="bold" color="brand">
@@ -157,11 +167,15 @@ export function HomeScreen({ navigation }: RootStackScreenProps<'Home'>) {
             onClose={closeMenu}
             onFAQsPress={handleFAQsPress}
             onLogoutPress={handleLogoutAsked}
+            onAppLockPress={lockOffered ? handleAppLockPress : undefined}
             buttonRef={optionsButtonRef}
           />
           {logoutQuestion}
+          <AppLockDialog visible={lockDialogVisible} onClose={closeLockDialog} />
         </View>
-        <View style={styles.content}>{renderSelectedView()}</View>
+        <View role="main" style={styles.content}>
+          {renderSelectedView()}
+        </View>
         <TabBar selectedTab={selectedTab} onSelect={selectTab} />
       </Screen>
       <BusyOverlay visible={busy} fullScreen testID="home-busy-overlay" />

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DialogActions } from '@/components/DialogActions';
+import { ModalLayer } from '@/components/ModalLayer';
 import { dialogFrame } from '@/components/dialogFrame';
 import { Text } from '@/components/Text';
 import type { AppStore } from '@/store/store';
 import { selectPendingUploadCount } from '@/store/uploadQueue';
 import { logoutQuestion } from '@/uploadQueue/texts';
-import { captureFocus } from '@/utils/focusReturn';
-import { ModalLayer } from '@/utils/modalLayer';
 
 export const LOGOUT_QUESTION_TITLE = 'Log out?';
 
@@ -23,20 +22,18 @@ type LogoutQuestionProps = {
 /** Asks before a logout that would remove files not uploaded yet: "Log out" or "Cancel". */
 export function LogoutQuestion({ count, onLogout, onCancel }: LogoutQuestionProps) {
   const visible = count > 0;
-  useEffect(() => {
-    if (!visible) return undefined;
-    return captureFocus();
-  }, [visible]);
+  // The layer gives the focus back to the control that opened it as it goes.
   return (
-    <ModalLayer animationType="fade" transparent visible={visible} onRequestClose={onCancel}>
-      <View style={dialogFrame.backdrop}>
-        <View
-          role="alertdialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={LOGOUT_QUESTION_TITLE}
-          style={[dialogFrame.card, styles.card]}
-        >
+    <ModalLayer
+      aria-label={LOGOUT_QUESTION_TITLE}
+      veil
+      animationType="fade"
+      transparent
+      visible={visible}
+      onRequestClose={onCancel}
+    >
+      <View style={dialogFrame.backdrop} pointerEvents="box-none">
+        <View style={[dialogFrame.card, styles.card]}>
           <Text accessibilityRole="header" size="title" color="brand" weight="bold">
             {LOGOUT_QUESTION_TITLE}
           </Text>

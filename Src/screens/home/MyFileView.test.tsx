@@ -233,13 +233,14 @@ describe('the document sections', () => {
     ).toEqual(['new.pdf', 'also-new.jpg', 'old.png', 'undated']);
   });
 
-  test('the title is the one top-level heading; day headers are headings one level below', async () => {
+  test('the title is the one top-level heading; the folder and day headers are one level below', async () => {
     await renderView({ folderStackList: inFolder, subsequentItemAPIResponse: page });
     const levels = screen
       .getAllByRole('header')
       .map((h) => [h.props.children, h.props['aria-level'] ?? 1]);
     expect(levels).toEqual([
       ['My Files', 1],
+      [inFolder.at(-1)!.folderName, 2],
       ['Wed Mar 20 2024', 2],
       ['Fri Mar 01 2024', 2],
       ['No date', 2],

@@ -14,7 +14,7 @@ import { Text } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { MIN_TOUCH_TARGET, spacing } from '@/theme';
-import { orderedCell } from '@/utils/cellOrder';
+import { orderedCell } from '@/components/cellOrder';
 import { isIpad } from '@/utils/metrics';
 
 import {
@@ -25,6 +25,7 @@ import {
 } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
+import { FolderHeading } from './FolderHeading';
 import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
 
 export { END_REACHED_THRESHOLD };
@@ -112,11 +113,12 @@ export function MyFileView(props: MyFileViewProps) {
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
 
-  const { setList, onScroll, onContentLayout, onEndReached, setFooter } = useListKeeping({
-    listKey,
-    drawnLength: documentItems.length,
-    handleLoadMore,
-  });
+  const { setList, onScroll, onContentSizeChange, onContentLayout, onEndReached, setFooter } =
+    useListKeeping({
+      listKey,
+      drawnLength: documentItems.length,
+      handleLoadMore,
+    });
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -165,6 +167,7 @@ export function MyFileView(props: MyFileViewProps) {
             ref={setList}
             testID="document-sections"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={documentItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
@@ -183,6 +186,7 @@ export function MyFileView(props: MyFileViewProps) {
             testID="subfolder-list"
             key="subfolder-list"
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             data={page.folderList ?? []}
             renderItem={renderSubfolderRow}
             keyExtractor={folderKey}
@@ -197,6 +201,7 @@ export function MyFileView(props: MyFileViewProps) {
         testID="folder-grid"
         key="folder-grid"
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         data={userDirectoriesAPIResponse ?? []}
         renderItem={renderFolderCell}
         keyExtractor={folderKey}
@@ -217,6 +222,12 @@ export function MyFileView(props: MyFileViewProps) {
       <Text accessibilityRole="header" size="heading" weight="bold" color="brand">
         My Files
       </Text>
+      <FolderHeading
+        folderStackList={folderStackList}
+        topFolders={userDirectoriesAPIResponse}
+        page={page}
+        isAPILoading={isAPILoading}
+      />
       <View style={styles.breadcrumb}>
         <Image source={images.Group2} style={iconStyle} />
         {/* One line, cut at its start: the folder shown now stays readable. */}

@@ -73,6 +73,36 @@ describe('the place in a list, while another screen covers it', () => {
     expect(scrolledTo()).toEqual([expect.objectContaining({ y: 480, animated: false })]);
   });
 
+  const contentDrawn = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'contentSizeChange', 375, height);
+
+  test.each(lists)(
+    '%s whose content collapsed while hidden is put back once it is drawn again, not before',
+    async (_case, testID, props) => {
+      await renderView(props);
+      layOut(600);
+      contentDrawn(testID, 3000);
+      scrollTo(testID, 480);
+      layOut(0);
+      contentDrawn(testID, 0);
+
+      // Shown again before the list has drawn its content: a scroll now would end at the top.
+      layOut(600);
+      expect(scrolledTo()).toEqual([]);
+      // What the list reports meanwhile is not the place; content tall enough to scroll there is.
+      scrollTo(testID, 0);
+      contentDrawn(testID, 1070);
+      expect(scrolledTo()).toEqual([]);
+      contentDrawn(testID, 1080);
+      expect(scrolledTo()).toEqual([expect.objectContaining({ y: 480, animated: false })]);
+      // Back at its place, it is kept as before.
+      scrollTo(testID, 300);
+      layOut(0);
+      layOut(600);
+      expect(scrolledTo().at(-1)).toEqual(expect.objectContaining({ y: 300 }));
+    },
+  );
+
   test('a list at its top, or one shown for the first time, is not moved', async () => {
     await renderView(lists[0][2]);
     layOut(600);

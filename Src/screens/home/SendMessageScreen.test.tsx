@@ -290,18 +290,20 @@ describe.each([
 describe('for assistive technology', () => {
   test('the dialog is a modal dialog named "Send Message"', () => {
     openDialog();
-    const { props } = screen.getByTestId('send-message-backdrop');
+    // A container is no accessibility element of its own on phones: it is found by its label
+    // (which the button that opened it carries too).
+    const [{ props }] = screen
+      .getAllByLabelText('Send Message')
+      .filter((element) => element.props.role === 'dialog');
     // Only these: a diff of the whole props would print the dialog's tree.
     expect({
       role: props.role,
       accessibilityLabel: props.accessibilityLabel,
       accessibilityViewIsModal: props.accessibilityViewIsModal,
-      'aria-modal': props['aria-modal'],
     }).toEqual({
       role: 'dialog',
       accessibilityLabel: 'Send Message',
       accessibilityViewIsModal: true,
-      'aria-modal': true,
     });
   });
 

@@ -30,40 +30,42 @@ export const TabBar = memo(function TabBar({ selectedTab, onSelect }: TabBarProp
     moveFocus(tabsRef.current[next]);
   };
   return (
-    <View accessibilityRole="tablist" style={styles.tabs}>
-      {TABS.map(({ tab, title }, index) => {
-        const selected = tab === selectedTab;
-        return (
-          <Pressable
-            key={tab}
-            ref={(element: unknown) => {
-              tabsRef.current[index] = element;
-            }}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            tabIndex={selected ? 0 : -1}
-            onPress={() => onSelect(tab)}
-            {...onKeys({
-              ArrowRight: () => go(index + 1),
-              ArrowLeft: () => go(index - 1),
-              Home: () => go(0),
-              End: () => go(TABS.length - 1),
-            })}
-            style={styles.tab}
-          >
-            <Text
-              size="label"
-              color={selected ? 'brand' : 'textMuted'}
-              weight={selected ? 'bold' : 'regular'}
-              style={styles.tabText}
+    <View role="navigation" aria-label="Sections">
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map(({ tab, title }, index) => {
+          const selected = tab === selectedTab;
+          return (
+            <Pressable
+              key={tab}
+              ref={(element: unknown) => {
+                tabsRef.current[index] = element;
+              }}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              onPress={() => onSelect(tab)}
+              {...onKeys({
+                ArrowRight: () => go(index + 1),
+                ArrowLeft: () => go(index - 1),
+                Home: () => go(0),
+                End: () => go(TABS.length - 1),
+              })}
+              style={styles.tab}
             >
-              {title}
-            </Text>
-            <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
-          </Pressable>
-        );
-      })}
+              <Text
+                size="label"
+                color={selected ? 'brand' : 'textMuted'}
+                weight={selected ? 'bold' : 'regular'}
+                style={styles.tabText}
+              >
+                {title}
+              </Text>
+              <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });

@@ -21,7 +21,7 @@ import { answerOf, failureText, sharedPictureOptions } from '@/utils/camera/shar
 import { FilledButton } from '@/components/FilledButton';
 import { Text } from '@/components/Text';
 import { colors, spacing } from '@/theme';
-import { ModalLayer } from '@/utils/modalLayer';
+import { ModalLayer } from '@/components/ModalLayer';
 import { launchImageLibrary, pickDocuments } from '@/utils/pickers';
 import { watchDroppedFiles } from '@/utils/pickers/dropped';
 import type { ImagePickerResponse, PickedDocument } from '@/utils/pickers/types';
@@ -174,7 +174,13 @@ export function UploadView({ loaderVisible }: UploadViewProps) {
         />
         {/* Above Home's busy overlay, which covers the whole screen; Back waits for the upload. */}
         {sending !== undefined && (
-          <ModalLayer transparent animationType="none" visible onRequestClose={() => undefined}>
+          <ModalLayer
+            aria-label="Uploading"
+            transparent
+            animationType="none"
+            visible
+            onRequestClose={() => undefined}
+          >
             <View style={styles.statusLayer} pointerEvents="none">
               <Text
                 testID="upload-status"

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { revokeStoredSession } from '@/api/revokeSession';
 import { clearSession } from '@/storage/session';
 import { getUserProfileResetState } from '@/store/actions/profile';
 import { useAppDispatch } from '@/store/hooks';
@@ -22,6 +23,7 @@ export function useLogout(openLogin: () => void): () => void {
   useEffect(() => () => clearTimeout(timerRef.current), []);
 
   return useCallback(() => {
+    void revokeStoredSession();
     dispatch(getUserProfileResetState());
     clearMessageDraft();
     dispatch(uploadQueueCleared());

@@ -1,5 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { noteAppActivity } from '@/utils/appActivity';
+
 import { fileSize } from './fileSize';
 import { failedStatus, headerOf, notTheDocument, progressTrace } from './httpStatus';
 import { downloadFileName, type DownloadFile } from './types';
@@ -11,6 +13,7 @@ export const downloadFile: DownloadFile = async ({ url, extension }) => {
   let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
   try {
     if (!url) throw new Error('The document has no address');
+    noteAppActivity();
     task = ReactNativeBlobUtil.config({
       addAndroidDownloads: {
         useDownloadManager: true,

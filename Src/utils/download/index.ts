@@ -1,5 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { noteAppActivity } from '@/utils/appActivity';
 import { untilStalled } from '@/utils/stall';
 
 import { fileSize } from './fileSize';
@@ -43,6 +44,7 @@ export const downloadFile: DownloadFile = async ({ url, extension }) => {
     return { status: 'failed', error };
   }
   try {
+    noteAppActivity();
     Promise.resolve(ReactNativeBlobUtil.ios.presentOptionsMenu(path)).catch((error: unknown) =>
       console.error(
         'Error opening the share sheet:',

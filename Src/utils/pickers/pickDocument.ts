@@ -1,5 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { noteAppActivity } from '@/utils/appActivity';
+
 import type { PickDocuments, PickedDocument } from './types';
 
 export class DocumentPickerCanceled extends Error {
@@ -27,6 +29,7 @@ function fileOf(value: unknown): PickedDocument | undefined {
 }
 
 export const pickDocuments: PickDocuments = async (types) => {
+  noteAppActivity();
   // Copied to the cache so the upload can read them by URI; no Base64 copy of a whole file in memory.
   const result = await getDocumentAsync({
     type: types,

@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
 import DocumentScanner, { ResponseType } from 'react-native-document-scanner-plugin';
 
+import { noteAppActivity } from '@/utils/appActivity';
+
 import type { DiscardPages, ScannedPage, ScanPages } from './types';
 
 // The pages are compressed again for the PDF: a little less than the scanner's best is plenty.
@@ -18,6 +20,7 @@ export const scanPages: ScanPages = async () => {
   scanning = true;
   let answer: unknown;
   try {
+    noteAppActivity();
     answer = await DocumentScanner.scanDocument({
       responseType: ResponseType.ImageFilePath,
       croppedImageQuality: SCANNER_QUALITY,

@@ -6,7 +6,6 @@ import {
   MAX_PASSWORD_LENGTH,
   dummyPasswordHash,
   hashPassword,
-  verifyPassword,
   verifyStoredPassword,
 } from '../passwords';
 import {
@@ -94,12 +93,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         const user = email
           ? (ctx.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
           : undefined;
-        let outcome: Awaited<ReturnType<typeof verifyStoredPassword>> = false;
-        if (user) {
-          outcome = await verifyStoredPassword(user.password_hash, password, !!user.password_nfkc);
-        } else {
-          await verifyPassword(await dummyPasswordHash(), password);
-        }
+        // An unknown user ID costs the same checks as an account, against a stand-in hash.
+        const outcome = user
+          ? await verifyStoredPassword(user.password_hash, password, !!user.password_nfkc)
+          : await verifyStoredPassword(await dummyPasswordHash(), password, true);
         if (!user || !outcome) {
           recordLoginFailure(ctx, admission);
           throw new ApiError(401, WRONG_CREDENTIALS);

@@ -1,5 +1,8 @@
 // The web layer over the sign-in request creators: they arrive with a chunk fetched after the first
 // screen, and a request made before or without it still ends with an outcome.
+import { setNetworkConnected } from '@/test-utils/deviceFakes';
+
+import { NO_CONNECTION, NOT_LOADED } from '@/api/failureTexts';
 import {
   GET_OTP_FORGET_PASSWORD_FAILURE,
   GET_OTP_FORGET_PASSWORD_REQUEST,
@@ -83,30 +86,58 @@ test('once the chunk is there, a request goes out before dispatch returns', asyn
   expect(fetches()).toBe(1);
 });
 
-test.each([
-  ['loginRequest', LOGIN_REQUEST, LOGIN_FAILURE],
-  ['getOTPForgetPasswordRequest', GET_OTP_FORGET_PASSWORD_REQUEST, GET_OTP_FORGET_PASSWORD_FAILURE],
-  ['getOTPVerifyRequest', VERIFY_OTP_REQUEST, VERIFY_OTP_FAILURE],
-  ['getResetPasswordRequest', RESET_PASSWORD_REQUEST, RESET_PASSWORD_FAILURE],
-] as const)(
-  'without the chunk, %s ends in REQUEST then a FAILURE without a message',
-  async (name, request, failure) => {
-    const { layer } = loadLayer(1);
-    const { dispatched, dispatch } = recorder();
-    await layer.withAuthActions(requests[name])(dispatch);
-    expect(dispatched).toEqual([
-      { type: request, meta },
-      { type: failure, payload: {}, meta },
-    ]);
-  },
-);
+describe('without the chunk', () => {
+  afterEach(() => setNetworkConnected(true));
 
-test('after a failed fetch the next request fetches the chunk again', async () => {
+  test.each([
+    ['loginRequest', LOGIN_REQUEST, LOGIN_FAILURE],
+    [
+      'getOTPForgetPasswordRequest',
+      GET_OTP_FORGET_PASSWORD_REQUEST,
+      GET_OTP_FORGET_PASSWORD_FAILURE,
+    ],
+    ['getOTPVerifyRequest', VERIFY_OTP_REQUEST, VERIFY_OTP_FAILURE],
+    ['getResetPasswordRequest', RESET_PASSWORD_REQUEST, RESET_PASSWORD_FAILURE],
+  ] as const)(
+    '%s ends in REQUEST then a FAILURE that says the app could not be loaded',
+    async (name, request, failure) => {
+      const { layer } = loadLayer(2);
+      const { dispatched, dispatch } = recorder();
+      await layer.withAuthActions(requests[name])(dispatch);
+      expect(dispatched).toEqual([
+        { type: request, meta },
+        { type: failure, payload: { message: NOT_LOADED }, meta },
+      ]);
+    },
+  );
+
+  test('offline, the FAILURE says there is no connection', async () => {
+    setNetworkConnected(false);
+    const { layer } = loadLayer(2);
+    const { dispatched, dispatch } = recorder();
+    await layer.withAuthActions(requests.loginRequest)(dispatch);
+    expect(dispatched.at(-1)).toEqual({
+      type: LOGIN_FAILURE,
+      payload: { message: NO_CONNECTION },
+      meta,
+    });
+  });
+});
+
+test('a fetch that fails is asked once more at once', async () => {
   const { layer, fetches } = loadLayer(1);
-  await layer.withAuthActions(requests.loginRequest)(recorder().dispatch);
   const { dispatched, dispatch } = recorder();
   await layer.withAuthActions(requests.loginRequest)(dispatch);
   expect(fetches()).toBe(2);
+  expect(dispatched).toEqual([{ type: 'loginRequest', meta }]);
+});
+
+test('after two failed fetches the next request fetches the chunk again', async () => {
+  const { layer, fetches } = loadLayer(2);
+  await layer.withAuthActions(requests.loginRequest)(recorder().dispatch);
+  const { dispatched, dispatch } = recorder();
+  await layer.withAuthActions(requests.loginRequest)(dispatch);
+  expect(fetches()).toBe(3);
   expect(dispatched).toEqual([{ type: 'loginRequest', meta }]);
 });
 

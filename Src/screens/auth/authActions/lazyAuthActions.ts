@@ -3,17 +3,19 @@ import type { RequestProcedure, RequestTypes } from '@/store/actions/runRequest'
 import { nextRequestId } from '@/store/outcomes';
 import { SLICE_TYPES } from '@/store/reducers';
 import type { RequestMeta } from '@/store/types';
+import { loadFailureText, loadWithRetry, onlineNow } from '@/utils/loadFailure';
 
 import type { AuthActions, PreloadAuthActions, WithAuthActions } from './types';
 
-// Creators that could not be fetched end the request as a failure without a message, so the busy
-// layer goes and the screen shows its own notice, as when the server cannot be reached.
+// Creators that could not be fetched end the request as a failure that says so, in the words of
+// the app's load failure, so the busy layer goes and the screen shows it as its notice.
 const unreachable =
   ({ request, failure }: RequestTypes) =>
   (_body: unknown, meta: RequestMeta = { requestId: nextRequestId() }): RequestProcedure =>
   async (dispatch) => {
     dispatch({ type: request, meta });
-    dispatch({ type: failure, payload: {}, meta });
+    const message = loadFailureText(await onlineNow());
+    dispatch({ type: failure, payload: { message }, meta });
   };
 
 const unreachableActions: AuthActions = {
@@ -29,9 +31,11 @@ export function lazyAuthActions(load: () => Promise<AuthActions>): {
 } {
   let loaded: AuthActions | undefined;
   let loading: Promise<AuthActions> | undefined;
+  // A fetch that fails is asked once more before the request ends as a failure.
+  const loadActions = loadWithRetry(load);
 
   const fetchActions = () => {
-    loading ??= load().then(
+    loading ??= loadActions().then(
       (actions) => (loaded = actions),
       (error: unknown) => {
         // The next request tries again.

@@ -15,19 +15,51 @@ export const useListKeeping: UseListKeeping = ({ listKey, drawnLength, handleLoa
   const setList = useCallback((list: ScrollableList | null) => {
     listRef.current = list;
   }, []);
-  const placeRef = useRef({ listKey, offset: 0 });
+  // The place is taken with the heights of the list's content and view then. While hidden, a list
+  // may lay itself out again at no size and collapse its content: shown again, it is put back only
+  // once its content is tall enough to scroll there again (or as tall as it was), or the browser
+  // would cut the scroll short, to the top.
+  const placeRef = useRef({ listKey, offset: 0, reach: 0, contentHeight: 0 });
+  const contentHeightRef = useRef<number | undefined>(undefined);
+  const pendingRef = useRef(false);
   useLayoutEffect(() => {
-    if (placeRef.current.listKey !== listKey) placeRef.current = { listKey, offset: 0 };
+    if (placeRef.current.listKey !== listKey) {
+      placeRef.current = { listKey, offset: 0, reach: 0, contentHeight: 0 };
+      contentHeightRef.current = undefined;
+      pendingRef.current = false;
+    }
   }, [listKey]);
-  const putBack = useCallback(() => {
-    const { offset } = placeRef.current;
+  const tryPutBack = useCallback(() => {
+    if (!pendingRef.current) return;
+    const { offset, reach, contentHeight } = placeRef.current;
+    const drawn = contentHeightRef.current;
+    const tallEnough = drawn === undefined || drawn + 1 >= Math.min(reach, contentHeight);
+    if (offset > 0 && !tallEnough) return;
+    pendingRef.current = false;
     if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
   }, []);
+  const putBack = useCallback(() => {
+    pendingRef.current = true;
+    tryPutBack();
+  }, [tryPutBack]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeightRef.current = height;
+      tryPutBack();
+    },
+    [tryPutBack],
+  );
 
   const { onContentLayout, onEndReached, isShown } = useEndWhileSeen(handleLoadMore, putBack);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isShown()) placeRef.current.offset = event.nativeEvent.contentOffset.y;
+      // What a hidden list, or one not yet back at its place, reports is not a place.
+      if (!isShown() || pendingRef.current) return;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const place = placeRef.current;
+      place.offset = contentOffset.y;
+      place.reach = contentOffset.y + (layoutMeasurement?.height ?? 0);
+      place.contentHeight = contentSize?.height ?? 0;
     },
     [isShown],
   );
@@ -71,5 +103,12 @@ export const useListKeeping: UseListKeeping = ({ listKey, drawnLength, handleLoa
     return () => watch.disconnect();
   }, [footer, reportEnd, drawnLength]);
 
-  return { onContentLayout, onEndReached: onListEndReached, setList, onScroll, setFooter };
+  return {
+    onContentLayout,
+    onEndReached: onListEndReached,
+    setList,
+    onScroll,
+    onContentSizeChange,
+    setFooter,
+  };
 };

@@ -20,6 +20,7 @@ export interface ListKeeping {
   onEndReached: () => void;
   setList?: (list: ScrollableList | null) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
   setFooter?: (node: unknown) => void;
 }
 

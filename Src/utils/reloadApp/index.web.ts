@@ -1,0 +1,6 @@
+import type { ReloadApp } from './types';
+
+export const reloadApp: ReloadApp = () => {
+  window.location.reload();
+  return true;
+};
