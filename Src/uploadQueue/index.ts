@@ -136,7 +136,9 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
         const contentType = file.type ?? '';
         ready.push({ id, documentName, label, contentType, folderId, uri, kept, state: 'waiting' });
       }
-      const background = accepted.length > 1;
+      // A pick that joins files already on their way waits its turn without blocking, as they do.
+      const background =
+        accepted.length > 1 || getState().uploadQueue.items.some((item) => item.state !== 'failed');
       const items: QueueItem[] = ready.map((item, index) => ({
         ...item,
         background,

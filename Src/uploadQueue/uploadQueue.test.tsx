@@ -575,3 +575,21 @@ test('a file confirmed while the kept list is being read is neither listed again
   expect(server.history.post).toHaveLength(1);
   expect(shownNotices()).toEqual(['File uploded successfully!']);
 });
+
+test('a single pick that joins a batch on its way goes in the background too', async () => {
+  server.onPost(PATH).reply(() => new Promise(() => undefined));
+  fakeFiles.write('file:///cache/d.pdf', 'bytes');
+  const store = launch();
+  await act(() => store.dispatch(enqueueUploads(three)));
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+
+  await act(() => store.dispatch(enqueueUploads([picked('d.pdf')])));
+
+  const items = store.getState().uploadQueue.items;
+  expect(items.map((item) => [item.label, item.background])).toEqual([
+    ['a.pdf', true],
+    ['b.pdf', true],
+    ['c.pdf', true],
+    ['d.pdf', true],
+  ]);
+});
