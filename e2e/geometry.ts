@@ -24,6 +24,19 @@ export async function misfitTexts(page: Page): Promise<Misfit[]> {
       if (box.width === 0 || box.height === 0) continue;
       const seen = getComputedStyle(element);
       if (seen.visibility === 'hidden' || Number(seen.opacity) === 0) continue;
+      // Text for screen readers alone sits in a 1 x 1 box that clips it: never drawn.
+      let clip: HTMLElement | null = element;
+      while (clip) {
+        const clipBox = clip.getBoundingClientRect();
+        if (
+          getComputedStyle(clip).overflow === 'hidden' &&
+          clipBox.width <= 1 &&
+          clipBox.height <= 1
+        )
+          break;
+        clip = clip.parentElement;
+      }
+      if (clip) continue;
       const text = (element.textContent ?? '').trim().slice(0, 40);
       const range = document.createRange();
       range.selectNodeContents(element);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, readLatestCode, signIn, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
@@ -137,10 +137,59 @@ test.describe('the focus follows every move', () => {
     await expectNoSeriousA11yViolations(page, 'Home right after the viewer closed');
   });
 
-  test('each step of the password recovery', async ({ page }) => {
+  test.describe(() => {
+    // The code boxes' caret is the library's own animation, which warns of its native driver.
+    test.use({ forbiddenWarnings: [] });
+    test('each step of the password recovery: the heading, the first code box, the first field', async ({
+      page,
+      app,
+      secrets,
+    }) => {
+      const email = app.users.reset.userId;
+      const before = await readLatestCode(app.outboxDir, email);
+      await page.goto('/');
+      await button(page, 'Forget Password').click();
+      await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeFocused();
+      await page.getByLabel('Enter Email').fill(email);
+      await button(page, 'Get OTP').click();
+      await expect(page.getByLabel('OTP', { exact: true })).toBeFocused();
+
+      let code: string | undefined;
+      await expect
+        .poll(async () => {
+          code = await readLatestCode(app.outboxDir, email);
+          return code !== undefined && code !== before;
+        })
+        .toBe(true);
+      secrets.add(code!);
+      await page.keyboard.type(code!);
+      await button(page, 'Verify').click();
+      await expect(page.getByLabel('Enter New Password')).toBeFocused();
+      // Reached with the mouse: no ring, not even on a text field, until the keyboard moves on.
+      expect((await focused(page)).ring, 'a ring after a click').toBe(false);
+      await page.keyboard.press('Tab');
+      await expect(page.getByLabel('Confirm New Password')).toBeFocused();
+      expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
+    });
+  });
+
+  test('after a sign-in with the mouse the focus moves without a ring; the keyboard brings it back', async ({
+    page,
+    app,
+  }) => {
+    // Typed in, as a person does, then the mouse on Login.
     await page.goto('/');
-    await button(page, 'Forget Password').click();
-    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeFocused();
+    await page.getByLabel('User ID').click();
+    await page.keyboard.type(app.users.demo.userId);
+    await page.getByLabel('Password', { exact: true }).click();
+    await page.keyboard.type(app.users.demo.password);
+    await button(page, 'Login').click();
+    await expect(page.getByText('Hello!')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).body, 'focus after sign-in').toBe(false);
+    const landed = await focused(page);
+    expect(landed.ring, `a ring on ${landed.name} after a click`).toBe(false);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
   });
 });
 

@@ -312,7 +312,7 @@ test('logout with one file waiting asks first: Cancel keeps it, Log out removes 
 
   await button(page, 'Options').click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
-  const question = page.getByRole('alertdialog', { name: 'Log out?' });
+  const question = page.getByRole('dialog', { name: 'Log out?' });
   await expect(question).toContainText(
     '1 file is not uploaded yet. Logging out removes it from this device.',
   );

@@ -87,32 +87,31 @@ function wholeResponse(answer: ApiAnswer) {
   return { status: answer.status, headers: answer.headers, data: answer.body };
 }
 
-// The results `get`, `post` and `uploadFile` hand back, each by its own rule, from the one answer.
+// The results `get`, `post` and `uploadFile` hand back, each by its own rule, from the one answer:
+// the failure, the repeat's whole response, or the answer's body.
+function valueOf(answer: ApiAnswer): unknown {
+  if (answer.failure !== undefined) return answer.failure;
+  if (answer.repeated && isSuccessfulAnswer(answer)) return wholeResponse(answer);
+  return answer.body;
+}
 
 function getResult<T>(answer: ApiAnswer): T {
-  if (answer.failure !== undefined) return answer.failure as T;
-  if (answer.repeated && isSuccessfulAnswer(answer)) return answer.body as T;
-  const value = answer.body;
+  const value = valueOf(answer);
   if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
+  if (answer.repeated && isSuccessfulAnswer(answer)) return answer.body as T;
   if (typeof value === 'string') return { message: SOMETHING_WENT_WRONG } as T;
   return value as T;
 }
 
 function postResult<T>(answer: ApiAnswer): T {
-  let value: unknown;
-  if (answer.failure !== undefined) value = answer.failure;
-  else if (answer.repeated && isSuccessfulAnswer(answer)) value = wholeResponse(answer);
-  else value = answer.body;
+  const value = valueOf(answer);
   if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
   if (hasStatus(value)) return value.data as T;
   return value as T;
 }
 
 function uploadResult<T>(answer: ApiAnswer): T {
-  let value: unknown;
-  if (answer.failure !== undefined) value = answer.failure;
-  else if (answer.repeated && isSuccessfulAnswer(answer)) value = wholeResponse(answer);
-  else value = answer.body;
+  const value = valueOf(answer);
   if (value === undefined || value === null) throw new Error(NO_USABLE_ANSWER);
   const status = memberOf(value, 'status');
   if (status === 200 || status === '200') return memberOf(value, 'data') as T;

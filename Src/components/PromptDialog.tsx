@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/theme';
-import { captureFocus } from '@/utils/focusReturn';
 import { ModalLayer } from './ModalLayer';
 
 import { DialogActions } from './DialogActions';
@@ -48,12 +47,6 @@ export function PromptDialog({
     setShownFor({ visible, initialValue });
     if (visible) setValue(initialValue);
   }
-
-  // Closing gives the keyboard focus back to the control that opened the dialog.
-  useEffect(() => {
-    if (!visible) return undefined;
-    return captureFocus();
-  }, [visible]);
 
   return (
     <ModalLayer

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+import { useScreenFocus, type Focusable } from '@/utils/focusReturn';
 
 /** Other view props (those that hide the screen from readers under a busy layer, say) go through. */
 type ScreenProps = Omit<ViewProps, 'style'> & {
@@ -18,6 +19,8 @@ type ScreenProps = Omit<ViewProps, 'style'> & {
    * a navigation of its own).
    */
   ownLandmarks?: boolean;
+  /** What takes the keyboard focus when the screen opens (its first field), where not its heading. */
+  initialFocus?: RefObject<Focusable | null>;
 };
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -31,10 +34,14 @@ export function Screen({
   edges = ALL_EDGES,
   style,
   ownLandmarks = false,
+  initialFocus,
   ...viewProps
 }: ScreenProps) {
+  const rootRef = useRef<unknown>(null);
+  useScreenFocus(rootRef, initialFocus);
   return (
     <SafeAreaView
+      ref={rootRef as never}
       role={ownLandmarks ? undefined : 'main'}
       {...viewProps}
       style={[styles.screen, style]}

@@ -7,8 +7,6 @@ import {
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-import { focusNewScreen } from '@/utils/focusReturn';
-
 // Loaded with the linking options, so its history watch is in place before the navigation's own.
 // A bare import of its own: the bundler requires a binding used only in a function lazily.
 // eslint-disable-next-line import/no-duplicates -- the eager load, kept apart on purpose
@@ -19,19 +17,9 @@ import { sealHistoryOnNewStack } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];
 
-let routeKeys = new Set<string>();
-
-/**
- * Each new root state: a new stack seals the history behind it, and a screen opened (rather than
- * shown again below a closed one) takes the focus.
- */
+/** Each new root state: a new stack seals the history behind it. */
 export function onRootStateChange(state: NavigationState | undefined): void {
   sealHistoryOnNewStack(state);
-  const keys = new Set(state?.routes.map((route) => route.key) ?? []);
-  const front = state?.routes[state.index]?.key;
-  const opened = front !== undefined && !routeKeys.has(front);
-  routeKeys = keys;
-  focusNewScreen(opened);
 }
 
 // The routes a person reaches by starting the app: their address is the site's root.

@@ -4,6 +4,7 @@ import { frameIsSeen, frameShowsFailure, watchFrame } from './frameFailure.web';
 type FramePage = {
   html?: string;
   contentType?: string;
+  /** The answer's status, as the browser tells it (0 where it does not). */
   status?: number;
   /** The frame's document cannot be had (the browser's own error page), or reading it throws. */
   unreadable?: 'null' | 'throws';
@@ -38,10 +39,11 @@ describe('a frame of the app’s own origin', () => {
     ['an answer with status 500', { html: '<p>Oops</p>', status: 500 }, true],
     ['an empty 404', { status: 404 }, true],
     [
-      'an error body shown raw',
-      { html: '<pre>{"errorCode":500}</pre>', contentType: 'application/json' },
+      'an error body shown raw, its status untold',
+      { html: '<pre>{"errorCode":500}</pre>', contentType: 'application/json', status: 0 },
       true,
     ],
+    ['a text file shown directly', { html: '<pre>Notes</pre>', contentType: 'text/plain' }, false],
     ['an empty page', { html: '' }, true],
     [
       'the viewer’s own error page',

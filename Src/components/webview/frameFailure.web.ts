@@ -13,7 +13,7 @@ export function frameIsSeen(address: string): boolean {
 
 /** The development viewer's own error page: its message, shown in place of the document. */
 function showsViewerError(page: Document): boolean {
-  return page.querySelector('.message:not([hidden])') !== null;
+  return page.querySelector('#viewer > #status.message:not([hidden]), main.message') !== null;
 }
 
 /** Whether a frame of the app's own origin, loaded, shows a failure rather than its page. */
@@ -28,11 +28,12 @@ export function frameShowsFailure(frame: HTMLIFrameElement): boolean {
   if (!page) return true;
   const [navigation] = (frame.contentWindow?.performance.getEntriesByType('navigation') ??
     []) as (PerformanceNavigationTiming & { responseStatus?: number })[];
-  if (typeof navigation?.responseStatus === 'number' && navigation.responseStatus >= 400) {
-    return true;
-  }
-  // An error body shown raw (JSON, text), or nothing at all.
-  if (page.contentType !== 'text/html') return true;
+  const status = navigation?.responseStatus;
+  if (typeof status === 'number' && status >= 400) return true;
+  // Where the browser does not tell the status (or tells 0), an error body of the server shown
+  // raw stands for it; a page of text or a picture shown directly is no failure.
+  if (!status && /[/+]json$/.test(page.contentType)) return true;
+  // Nothing at all: an empty answer, or a file the browser saved instead of showing.
   if (!page.body || (page.body.childElementCount === 0 && !page.body.textContent?.trim())) {
     return true;
   }

@@ -62,6 +62,7 @@ export function EnterOTPForgetPasswordScreen({
       instruction="Please enter the OTP sent to your email address to reset your password."
       loading={pending}
       busyTestID="verify-otp-busy"
+      initialFocus={otpInput}
     >
       <OtpInput
         ref={otpInput}

@@ -26,6 +26,7 @@ export function EnterPasswordVerifyFPScreen({
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const newInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
 
   useFocusReset(resetState);
@@ -57,9 +58,11 @@ export function EnterPasswordVerifyFPScreen({
       instruction="Please enter new password."
       loading={pending}
       busyTestID="reset-password-busy"
+      initialFocus={newInput}
     >
       <Form onSubmit={handleChangePassword}>
         <OutlinedInput
+          ref={newInput}
           label="Enter New Password"
           secureTextEntry
           autoCapitalize="none"

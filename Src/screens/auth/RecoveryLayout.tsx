@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyOverlay, hiddenWhileBusy } from '@/components/BusyOverlay';
@@ -6,6 +6,7 @@ import { LogoBand } from '@/components/LogoBand';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { spacing } from '@/theme';
+import type { Focusable } from '@/utils/focusReturn';
 import { useViewHeightByRatioInsideSafeAreHeight } from '@/utils/metrics';
 
 type LayoutProps = {
@@ -13,16 +14,24 @@ type LayoutProps = {
   loading: boolean;
   busyTestID: string;
   children: ReactNode;
+  /** The step's first field, which takes the keyboard focus when the step opens. */
+  initialFocus?: RefObject<Focusable | null>;
 };
 
 // The navigation header above keeps the top clear.
 const RECOVERY_EDGES = ['left', 'right', 'bottom'] as const;
 
 /** The frame shared by the three recovery steps: logo, instruction, loading layer, controls. */
-export function RecoveryLayout({ instruction, loading, busyTestID, children }: LayoutProps) {
+export function RecoveryLayout({
+  instruction,
+  loading,
+  busyTestID,
+  children,
+  initialFocus,
+}: LayoutProps) {
   const ratio = useViewHeightByRatioInsideSafeAreHeight();
   return (
-    <Screen edges={RECOVERY_EDGES}>
+    <Screen edges={RECOVERY_EDGES} initialFocus={initialFocus}>
       <KeyboardAvoidingView
         style={styles.avoider}
         behavior={Platform.select({ ios: 'padding', android: 'height' })}

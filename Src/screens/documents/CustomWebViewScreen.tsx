@@ -9,7 +9,6 @@ import { Screen, UNDER_HEADER } from '@/components/Screen';
 import { WebPage } from '@/components/WebPage';
 import { isAllowedInApp } from '@/components/webview/allowedOrigins';
 import { downloadFile } from '@/utils/download';
-import { useReturnFocusOnClose } from '@/utils/focusReturn';
 import { hardwareBack } from '@/utils/hardwareBack';
 import { showCustomToast } from '@/utils/showCustomToast';
 
@@ -41,8 +40,6 @@ export function CustomWebViewScreen({ navigation, route }: RootStackScreenProps<
   );
   const [busy, setBusy] = useState(false);
   const mountedRef = useRef(true);
-  // Back (the header's, the browser's or the phone's) returns focus to the document's tile.
-  useReturnFocusOnClose();
 
   useEffect(() => {
     mountedRef.current = true;

@@ -43,6 +43,21 @@ describe.each<[string, ComponentType, string, string, string]>([
     },
   );
 
+  test.each(['onError', 'onHttpError'])(
+    'a page the web view reports by %s gives way to "This page could not be shown." and "Try again"',
+    (event) => {
+      renderWithProviders(<Screen />, { withNavigation: true });
+      act(() => screen.getByTestId(`${id}-page`).props[event]({ nativeEvent: {} }));
+      expect(screen.getByText('This page could not be shown.')).toBeTruthy();
+      expect(screen.queryByTestId(`${id}-page`)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This page could not be shown.')).toBeNull();
+      expect(screen.getByTestId(`${id}-page`).props.source).toEqual({ uri: address });
+      expect(screen.getByTestId(`${id}-busy`)).toBeTruthy();
+    },
+  );
+
   test('a page that sends nothing for 30 s ends its overlay with a notice and "Try again"', () => {
     jest.useFakeTimers();
     renderWithProviders(<Screen />, { withNavigation: true });

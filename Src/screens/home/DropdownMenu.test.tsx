@@ -102,10 +102,9 @@ describe('DropdownMenu', () => {
     expect(left + MENU_WIDTH).toBeLessThanOrEqual(width - 8);
   });
 
-  test('is a menu of menu items; closing hands the focus back to the button', () => {
+  test('is a menu of menu items', () => {
     const button = fakeButton();
     const { rerender, ...handlers } = renderMenu({ buttonRef: button.ref });
-    expect(button.focus).not.toHaveBeenCalled();
     rerender(<DropdownMenu isVisible {...handlers} buttonRef={button.ref} />);
     // The box groups its items without becoming one element for screen readers.
     const menu = screen.getByTestId('dropdown-menu');
@@ -115,10 +114,6 @@ describe('DropdownMenu', () => {
         .getAllByRole('menuitem')
         .map((item) => within(item).getByText(/./).props.children),
     ).toEqual(['FAQs', 'Logout']);
-    expect(button.focus).not.toHaveBeenCalled();
-
-    rerender(<DropdownMenu isVisible={false} {...handlers} buttonRef={button.ref} />);
-    expect(button.focus).toHaveBeenCalledTimes(1);
   });
 
   test.each([false, true])('Tab closes it from any item (Shift held: %p)', (shiftKey) => {

@@ -95,13 +95,6 @@ export const DropdownMenu = memo(function DropdownMenu({
     });
   }, [buttonRef, windowWidth]);
 
-  // Closing hands the keyboard focus back to the button that opened the menu.
-  const wasVisibleRef = useRef(isVisible);
-  useEffect(() => {
-    if (wasVisibleRef.current && !isVisible) buttonRef?.current?.focus?.();
-    wasVisibleRef.current = isVisible;
-  }, [isVisible, buttonRef]);
-
   useEffect(() => {
     calculatePosition();
   }, [calculatePosition]);

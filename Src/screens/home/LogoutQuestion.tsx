@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -9,7 +9,6 @@ import { Text } from '@/components/Text';
 import type { AppStore } from '@/store/store';
 import { selectPendingUploadCount } from '@/store/uploadQueue';
 import { logoutQuestion } from '@/uploadQueue/texts';
-import { captureFocus } from '@/utils/focusReturn';
 
 export const LOGOUT_QUESTION_TITLE = 'Log out?';
 
@@ -23,10 +22,7 @@ type LogoutQuestionProps = {
 /** Asks before a logout that would remove files not uploaded yet: "Log out" or "Cancel". */
 export function LogoutQuestion({ count, onLogout, onCancel }: LogoutQuestionProps) {
   const visible = count > 0;
-  useEffect(() => {
-    if (!visible) return undefined;
-    return captureFocus();
-  }, [visible]);
+  // The layer gives the focus back to the control that opened it as it goes.
   return (
     <ModalLayer
       aria-label={LOGOUT_QUESTION_TITLE}

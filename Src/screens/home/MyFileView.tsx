@@ -14,7 +14,7 @@ import { Text } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { MIN_TOUCH_TARGET, spacing } from '@/theme';
-import { orderedCell } from '@/utils/cellOrder';
+import { orderedCell } from '@/components/cellOrder';
 import { isIpad } from '@/utils/metrics';
 
 import {

@@ -12,7 +12,6 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { scaledFontSize, Text } from '@/components/Text';
 import { DialogActions } from '@/components/DialogActions';
 import { dialogFrame } from '@/components/dialogFrame';
-import { captureFocus } from '@/utils/focusReturn';
 import { colors, spacing } from '@/theme';
 import { isIpad } from '@/utils/metrics';
 import { noticeText, REQUEST_FAILED } from '@/utils/noticeText';
@@ -62,13 +61,6 @@ export function SendMessageScreen({ isVisible, onClose }: SendMessageScreenProps
   useEffect(() => {
     dispatch(resetSendNotificationState());
   }, [dispatch]);
-
-  // Closing gives the keyboard focus back to the control that opened the dialog.
-  useEffect(() => {
-    if (!isVisible) return undefined;
-    const restore = captureFocus();
-    return restore;
-  }, [isVisible]);
 
   // The profile may load after the dialog is created: its user's draft then comes back.
   const [draftUserId, setDraftUserId] = useState(userId);

@@ -1,39 +1,41 @@
-import { landing, restoring } from './restoring.web';
-import type { FocusNewScreen } from './types';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+import type { Focusable, RegisterScreenBanner, UseScreenFocus } from './types';
 
 /**
- * Keyboard and screen-reader users follow the focus: after each move it lands on the screen's
- * heading or, where it has none, its first control, never on the page's body. A screen shown
- * again below a closed one gets its opener back instead (the focus returns of `capture`).
+ * Keyboard and screen-reader users follow the focus: a screen that opens takes it (its first
+ * field where it says so, else its heading, else its first control), a screen shown again gives
+ * it back to the control of it that had it, and a control that leaves the screen while focused
+ * (a folder opened from its cell) hands it to the screen's heading rather than the page's body.
+ * Driven by the navigation's focus events; dialogs and menus return the focus themselves.
  */
 const HEADINGS = '[role="heading"], h1, h2, h3';
 const CONTROLS =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"][tabindex="0"], [tabindex="0"]';
-// A new screen may first wait for its code or for the answer it shows: this many frames at most.
-const FRAMES = 300;
-// How long a screen shown again waits for its opener to take the focus back, in frames.
-const RETURN_FRAMES = 30;
 
-function shown(element: Element): boolean {
-  if (element.getClientRects().length === 0) return false;
-  // Behind a busy layer or a modal one: not for the keyboard yet.
-  return element.closest('[aria-hidden="true"], [aria-busy="true"]') === null;
+const banners = new Map<string, HTMLElement>();
+
+export const registerScreenBanner: RegisterScreenBanner = (routeKey) => (banner) => {
+  if (banner instanceof HTMLElement) banners.set(routeKey, banner);
+  else banners.delete(routeKey);
+};
+
+function drawn(element: Element): boolean {
+  return element.getClientRects().length > 0;
 }
 
-function inLayer(element: Element): boolean {
-  return element.closest('[aria-modal="true"], [role="dialog"], [role="menu"]') !== null;
+/** The heading of the screen (in its header bar, or its own), else its first control. */
+function landingOf(root: HTMLElement, routeKey: string): HTMLElement | undefined {
+  const inside = (scope: HTMLElement | undefined, selector: string) =>
+    Array.from(scope?.querySelectorAll<HTMLElement>(selector) ?? []).find(drawn);
+  return (
+    inside(banners.get(routeKey), HEADINGS) ?? inside(root, HEADINGS) ?? inside(root, CONTROLS)
+  );
 }
 
-function candidates(): HTMLElement[] {
-  const found = (selector: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-      (element) => shown(element) && !inLayer(element),
-    );
-  const headings = found(HEADINGS);
-  return headings.length > 0 ? headings : found(CONTROLS);
-}
-
-function focusTarget(element: HTMLElement) {
+function focusOn(element: HTMLElement) {
+  // A heading takes the focus from the app alone, never from Tab.
   if (!element.matches(CONTROLS) && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');
   }
@@ -45,82 +47,67 @@ const focusIsLost = () => {
   return active === null || active === document.body || !active.isConnected;
 };
 
-let generation = 0;
-
-/**
- * Focuses the new screen's first heading or control once it is drawn: once the control that
- * made the move (on the screen left behind) is hidden or gone, what shows is the new screen's.
- */
-function focusWhenDrawn() {
-  generation += 1;
-  const mine = generation;
-  const opener = document.activeElement;
-  let left = FRAMES;
-  const attempt = () => {
-    if (mine !== generation) return;
-    const active = document.activeElement;
-    // The user (or a layer) has put the focus somewhere on purpose meanwhile.
-    if (active && active !== opener && active !== document.body && shown(active)) return;
-    const leftBehind = opener instanceof Element && opener !== document.body && shown(opener);
-    const target = leftBehind ? undefined : candidates()[0];
-    if (target) {
-      landing.target = target;
-      landing.opener = opener instanceof Element && opener !== document.body ? opener : undefined;
-      return focusTarget(target);
-    }
-    left -= 1;
-    if (left > 0) requestAnimationFrame(attempt);
-  };
-  requestAnimationFrame(attempt);
-}
-
-export const focusNewScreen: FocusNewScreen = (opened) => {
-  if (typeof document === 'undefined') return;
-  if (!opened) {
-    // A screen shown again: its opener gets the focus back (see `capture`), which may take a
-    // few frames while the screen that closed is taken down; nothing else takes the focus then.
-    generation += 1;
-    restoring.begin();
-    let left = RETURN_FRAMES;
-    const wait = () => {
-      left -= 1;
-      if (left > 0 && focusIsLost()) {
-        requestAnimationFrame(wait);
-        return;
-      }
-      restoring.end();
-    };
-    requestAnimationFrame(wait);
-    return;
-  }
-  focusWhenDrawn();
+type Landing = {
+  root: RefObject<unknown>;
+  initial?: RefObject<Focusable | null>;
+  routeKey: string;
+  openedRef: RefObject<boolean>;
+  lastRef: RefObject<HTMLElement | undefined>;
 };
 
-// Within a screen the control with focus may go (a folder opened, a list drawn anew). Browsers
-// tell no one when a focused element leaves the document: the focus then goes to the screen's
-// heading rather than the page's body, unless a return to an opener is under way.
-if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
-  let lastFocused: Element | undefined;
-  let checking = false;
-  document.addEventListener('focusin', (event) => {
-    if (event.target instanceof Element) lastFocused = event.target;
-  });
-  // A busy layer may hide the screen for a while: the check goes on until it is drawn.
-  const check = (left: number) => {
-    if (!focusIsLost()) return (checking = false);
-    if (!lastFocused || (lastFocused.isConnected && shown(lastFocused))) return (checking = false);
-    // A return to an opener goes first; what it leaves without focus is taken up after it.
-    const target = restoring.active ? undefined : candidates()[0];
-    if (target) {
-      checking = false;
-      return focusTarget(target);
-    }
-    if (left > 0) requestAnimationFrame(() => check(left - 1));
-    else checking = false;
-  };
-  new MutationObserver(() => {
-    if (checking || !lastFocused || !focusIsLost()) return;
-    checking = true;
-    requestAnimationFrame(() => check(FRAMES));
-  }).observe(document.documentElement, { childList: true, subtree: true });
+/** The screen has the navigation's focus: it takes the keyboard's. */
+function landOnScreen({ root, initial, routeKey, openedRef, lastRef }: Landing) {
+  const element = root.current;
+  if (!(element instanceof HTMLElement)) return;
+  const opened = !openedRef.current;
+  openedRef.current = true;
+  const last = lastRef.current;
+  if (opened && initial?.current) {
+    initial.current.focus();
+    return;
+  }
+  if (!opened && last?.isConnected && drawn(last)) {
+    focusOn(last);
+    return;
+  }
+  const landing = landingOf(element, routeKey);
+  if (landing) focusOn(landing);
 }
+
+export const useScreenFocus: UseScreenFocus = (root, initial) => {
+  const { key: routeKey } = useRoute();
+  const openedRef = useRef(false);
+  // The control of this screen that had the focus last: it gets it back when the screen shows again.
+  const lastRef = useRef<HTMLElement | undefined>(undefined);
+
+  useEffect(() => {
+    const element = root.current;
+    if (!(element instanceof HTMLElement)) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastRef.current = event.target;
+    };
+    // Browsers move the focus to the page's body when the focused element is taken out.
+    const onFocusOut = (event: FocusEvent) => {
+      const left = event.target;
+      if (event.relatedTarget !== null || !(left instanceof Node)) return;
+      queueMicrotask(() => {
+        if (left.isConnected || !focusIsLost() || !drawn(element)) return;
+        const landing = landingOf(element, routeKey);
+        if (landing) focusOn(landing);
+      });
+    };
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
+  }, [root, routeKey]);
+
+  useFocusEffect(
+    useCallback(
+      () => landOnScreen({ root, initial, routeKey, openedRef, lastRef }),
+      [root, initial, routeKey],
+    ),
+  );
+};

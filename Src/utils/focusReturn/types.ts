@@ -1,8 +1,4 @@
-/** Gives focus back to what had it when the opener was captured; does nothing when it has gone. */
-export type RestoreFocus = () => void;
-
-/** Remembers the control that has focus now (the one opening a dialog, menu or screen). */
-export type CaptureFocus = () => RestoreFocus;
+import type { RefObject } from 'react';
 
 /** Moves the keyboard focus to a control drawn by the app (a view's ref), where the platform can. */
 export type MoveFocus = (target: unknown) => void;
@@ -13,8 +9,18 @@ export type MoveFocus = (target: unknown) => void;
  */
 export type MoveFocusPast = (target: unknown, backwards?: boolean) => void;
 
+/** Something that can take the keyboard focus: a text input, the code boxes. */
+export type Focusable = { focus(): void };
+
 /**
- * Called when the navigation has changed the screens: `opened` tells whether the screen in front
- * is a new one (pushed, replaced, reset to) rather than one shown again below a closed one.
+ * A screen's part in the keyboard focus, run by the screen's root (`root`, its view's ref): when
+ * the screen is opened the focus goes to `initial` where given, else to the screen's heading; when
+ * it is shown again below a screen that closed, back to the control of it that had the focus.
  */
-export type FocusNewScreen = (opened: boolean) => void;
+export type UseScreenFocus = (
+  root: RefObject<unknown>,
+  initial?: RefObject<Focusable | null>,
+) => void;
+
+/** The header bar drawn for a route (its banner), where the screen's heading is found. */
+export type RegisterScreenBanner = (routeKey: string) => (banner: unknown) => void;

@@ -62,7 +62,8 @@ function watch(container: Element) {
   new MutationObserver(() => queueSort(container)).observe(container, { childList: true });
 }
 
-function queueSort(container: Element | null) {
+/** Sorts the container's cells soon, and again whenever the list adds, removes or moves cells. */
+export function queueSort(container: Element | null) {
   if (!container) return;
   watch(container);
   if (queued.has(container)) return;

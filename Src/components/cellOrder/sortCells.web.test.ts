@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { sortCells } from './index.web';
+import { queueSort, sortCells } from './index.web';
 
 /** A list's container whose recycled cells sit in the document in the order given. */
 function listOf(indices: number[]) {
@@ -63,5 +63,35 @@ describe('recycled cells in the order drawn', () => {
     sortCells(container);
     expect(order(container)).toEqual(['0', '1', '2']);
     expect(document.activeElement).toBe(tile);
+  });
+});
+
+describe('a list watched for its cells', () => {
+  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  test('cells the list adds or moves later are put in order too, with the fewest moves', async () => {
+    const container = listOf([0, 2]);
+    queueSort(container);
+    await settled();
+    const moved = jest.spyOn(container, 'insertBefore');
+
+    // The list draws a cell for row 1 after the others, then moves row 0's cell to the end.
+    const cell = document.createElement('div');
+    cell.setAttribute('data-cell-index', '1');
+    container.append(cell);
+    container.append(container.children[0]);
+    expect(order(container)).toEqual(['2', '1', '0']);
+    await settled();
+
+    expect(order(container)).toEqual(['0', '1', '2']);
+    expect(moved).toHaveBeenCalledTimes(2);
+  });
+
+  test('a container taken out of the document is left alone', async () => {
+    const container = listOf([1, 0]);
+    container.remove();
+    queueSort(container);
+    await settled();
+    expect(order(container)).toEqual(['1', '0']);
   });
 });
