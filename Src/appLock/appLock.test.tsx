@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { AppState, BackHandler, Pressable, Text, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
@@ -111,6 +111,23 @@ describe('when the app locks', () => {
     await act(async () => answer({ success: true }));
     expect(locked()).toBe(false);
     expect(documentsShown()).toBe(true);
+  });
+
+  test('a cold start in the background locks, and asks once the app is in front', async () => {
+    // The test renderer's AppState stands a function in for the state: the phone's is a text.
+    const real = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    try {
+      await start({ lock: { enabled: true, delaySeconds: 60 } });
+      expect(locked()).toBe(true);
+      expect(authenticate).not.toHaveBeenCalled();
+    } finally {
+      if (real) Object.defineProperty(AppState, 'currentState', real);
+    }
+    events.moveTo('active');
+    await settle();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(locked()).toBe(false);
   });
 
   test('a cold start with the lock off, or of another user, does not lock', async () => {
