@@ -6,11 +6,11 @@ import { AppState, BackHandler, Pressable, Text, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
-import { LOGOUT_DELAY_MS } from '@/screens/home/useLogout';
+import { LOGOUT_DELAY_MS, useLogout } from '@/screens/home/useLogout';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { makeStore } from '@/store/store';
 import { initialUploadQueue, type QueueItem } from '@/store/uploadQueue';
-import { userData } from '@/test-utils/fixtures';
+import { userData, userProfile } from '@/test-utils/fixtures';
 import { settle } from '@/test-utils/heldServer';
 import { phoneEvents } from '@/test-utils/phoneEvents';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -37,9 +37,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Documents() {
   const [dialog, setDialog] = useState(false);
+  const logout = useLogout(() => undefined);
   return (
     <View testID="document-list">
       <Text>tax-return-2026.pdf</Text>
+      <Pressable accessibilityRole="button" onPress={logout}>
+        <Text>Logout</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={() => setDialog(true)}>
         <Text>Open the lock setting</Text>
       </Pressable>
@@ -72,7 +76,10 @@ async function start({
 }: { lock?: LockSetting; queued?: QueueItem[] } = {}) {
   await AsyncStorageManager.setItem('USER_DATA', userData());
   if (lock) await saveLockSetting('42', lock);
-  const store = makeStore({ uploadQueue: { ...initialUploadQueue, owner: '42', items: queued } });
+  const store = makeStore({
+    getProfile: { loading: false, data: userProfile() },
+    uploadQueue: { ...initialUploadQueue, owner: '42', items: queued },
+  });
   const view = renderWithProviders(
     <AppLockGate>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
@@ -395,6 +402,19 @@ describe('the setting', () => {
     await settle();
     expect(authenticate).not.toHaveBeenCalled();
     expect(await AsyncStorageManager.getItem('APP_LOCK')).toMatchObject({ enabled: false });
+  });
+
+  test("the options menu's Logout removes the setting, and the lock with it", async () => {
+    await startUnlocked(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(await AsyncStorageManager.getItem('APP_LOCK')).toBeUndefined();
+    promptStaysUp();
+    events.moveTo('background');
+    events.moveTo('active');
+    await settle();
+    expect(locked()).toBe(false);
+    expect(authenticate).not.toHaveBeenCalled();
   });
 
   test.each([
