@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
+import * as ScreenCapture from 'expo-screen-capture';
 import { useState } from 'react';
 import { AppState, BackHandler, Pressable, Text, View } from 'react-native';
 
@@ -382,6 +383,8 @@ describe('the setting', () => {
       enabled: true,
       delaySeconds: 300,
     });
+    // The app switcher's snapshot is blurred from now on (iOS; Android: a secure window).
+    expect(ScreenCapture.enableAppSwitcherProtectionAsync).toHaveBeenCalled();
     // In force at once: five minutes away locks.
     promptStaysUp();
     events.moveTo('background');
@@ -402,6 +405,7 @@ describe('the setting', () => {
     await settle();
     expect(authenticate).not.toHaveBeenCalled();
     expect(await AsyncStorageManager.getItem('APP_LOCK')).toMatchObject({ enabled: false });
+    expect(ScreenCapture.disableAppSwitcherProtectionAsync).toHaveBeenCalled();
   });
 
   test("the options menu's Logout removes the setting, and the lock with it", async () => {
