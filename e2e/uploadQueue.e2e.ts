@@ -220,6 +220,28 @@ async function holdUploads(target: Page | BrowserContext) {
   return { keys, release, firstArrived };
 }
 
+test.describe('an upload answered with a redirect', () => {
+  test.use({ expectedConsoleErrors: ['Response error:', 'Failed to load resource'] });
+
+  test('to itself is one request, failed with its own text, not sent again', async ({ page }) => {
+    const [path] = await pdfs('redirected');
+    await signIn(page);
+    let requests = 0;
+    await page.route(UPLOADS, async (route) => {
+      requests += 1;
+      await route.fulfill({ status: 307, headers: { Location: route.request().url() } });
+    });
+
+    await pick(page, [path]);
+
+    await expect(page.getByTestId('upload-failure')).toHaveText(
+      'The server answered this upload with a redirect, so the file was not sent. Please try again later.',
+    );
+    await expect(button(page, `Try again ${baseName(path)}`)).toBeVisible();
+    expect(requests).toBe(1);
+  });
+});
+
 test('a batch of 5 goes on while the user opens a folder and a document', async ({ page }) => {
   const paths = await pdfs('bg-1', 'bg-2', 'bg-3', 'bg-4', 'bg-5');
   await signIn(page);
@@ -328,4 +350,41 @@ test('logout with one file waiting asks first: Cancel keeps it, Log out removes 
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect.poll(() => keptOnDevice(page)).toEqual({ copies: 0, items: 0 });
   await context.setOffline(false);
+});
+
+test('one file keeps the busy layer, its status clear of every control of the tab', async ({
+  page,
+}) => {
+  const [path] = await pdfs('single-status');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  const uploads = await holdUploads(page);
+
+  await pick(page, [path]);
+  await uploads.firstArrived;
+  const status = page.getByTestId('upload-status');
+  await expect(status).toHaveText('Uploading');
+  await expect(page.getByTestId('home-busy-overlay')).toBeVisible();
+  const box = (await status.boundingBox())!;
+  for (const name of [
+    'Select Files',
+    'Take Photo',
+    'Pick from Gallery',
+    'Scan Document',
+    'Send Message',
+  ]) {
+    // Under the busy layer the controls are hidden from the accessibility tree, not from sight.
+    const hidden = page.getByRole('button', { name, exact: true, includeHidden: true });
+    const control = (await hidden.boundingBox())!;
+    const apart =
+      box.y >= control.y + control.height ||
+      control.y >= box.y + box.height ||
+      box.x >= control.x + control.width ||
+      control.x >= box.x + box.width;
+    expect(apart, `the status covers ${name}`).toBe(true);
+  }
+
+  uploads.release();
+  await expect(page.getByText('File uploded successfully!')).toBeVisible();
+  await expect(page.getByTestId('home-busy-overlay')).toHaveCount(0);
 });

@@ -18,6 +18,7 @@ const { values: args } = parseArgs({
     documents: { type: 'string', default: process.env.BENCH_DOCUMENTS ?? '1000' },
     days: { type: 'string', default: process.env.BENCH_DAYS ?? '100' },
     'trace-file': { type: 'string' },
+    layout: { type: 'string', default: 'grid' },
   },
 });
 const DOCUMENTS = Number(args.documents);
@@ -28,6 +29,12 @@ const HEAP_PAUSES = [Math.ceil(PAGES / 2), PAGES];
 const TARGETS = { endMs: 2000, domNodes: 400, heapMB: 15, heapGrowthMB: 5, taskMs: 50 };
 
 async function signIn(page, baseURL) {
+  // The layout is the user's choice, kept in the session's storage: chosen before the app starts.
+  if (args.layout === 'list') {
+    await page.addInitScript(() =>
+      localStorage.setItem('brindlevault:documentLayout', JSON.stringify('list')),
+    );
+  }
   await signInAsDemo(page, baseURL);
   await page.getByText('Hello!').waitFor();
   await page.getByRole('tab', { name: 'My Files', exact: true }).click();
@@ -258,7 +265,7 @@ async function main() {
       ['tiles drawn at the end', String(timing.tilesDrawnAtEnd), ''],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
-    console.log('\nBrowsing benchmark (web build, Chromium, 390 x 844)');
+    console.log(`\nBrowsing benchmark (web build, Chromium, 390 x 844, ${args.layout} layout)`);
     for (const [name, value, note] of rows)
       console.log(`  ${name.padEnd(width)}  ${value.padStart(10)}  ${note}`);
   } finally {

@@ -26,7 +26,7 @@ function Choices({ label, choices }: { label: string; choices: Choice[] }) {
         <Pressable
           key={choice.label}
           accessibilityRole="radio"
-          accessibilityState={{ checked: choice.selected }}
+          aria-checked={choice.selected}
           onPress={choice.onPress}
           style={styles.choice}
         >

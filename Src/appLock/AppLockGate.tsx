@@ -86,9 +86,10 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       if (!mounted) return;
       ownerRef.current = owner;
       applySetting(stored);
-      if (stored.enabled && AppState.currentState !== 'background') lock();
-      else if (stored.enabled) setPhase('covered');
-      else setPhase('open');
+      if (!stored.enabled) setPhase('open');
+      // Started in the background (by the system), it asks once it is in front.
+      else if (AppState.currentState === 'background') setPhase('locked');
+      else lock();
     })();
     return () => {
       mounted = false;

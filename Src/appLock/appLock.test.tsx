@@ -1,16 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
+import * as ScreenCapture from 'expo-screen-capture';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { AppState, BackHandler, Pressable, Text, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
-import { LOGOUT_DELAY_MS } from '@/screens/home/useLogout';
+import { LOGOUT_DELAY_MS, useLogout } from '@/screens/home/useLogout';
 import { AsyncStorageManager } from '@/storage/AsyncStorageManager';
 import { makeStore } from '@/store/store';
 import { initialUploadQueue, type QueueItem } from '@/store/uploadQueue';
-import { userData } from '@/test-utils/fixtures';
+import { userData, userProfile } from '@/test-utils/fixtures';
 import { settle } from '@/test-utils/heldServer';
 import { phoneEvents } from '@/test-utils/phoneEvents';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -37,9 +38,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Documents() {
   const [dialog, setDialog] = useState(false);
+  const logout = useLogout(() => undefined);
   return (
     <View testID="document-list">
       <Text>tax-return-2026.pdf</Text>
+      <Pressable accessibilityRole="button" onPress={logout}>
+        <Text>Logout</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={() => setDialog(true)}>
         <Text>Open the lock setting</Text>
       </Pressable>
@@ -72,7 +77,10 @@ async function start({
 }: { lock?: LockSetting; queued?: QueueItem[] } = {}) {
   await AsyncStorageManager.setItem('USER_DATA', userData());
   if (lock) await saveLockSetting('42', lock);
-  const store = makeStore({ uploadQueue: { ...initialUploadQueue, owner: '42', items: queued } });
+  const store = makeStore({
+    getProfile: { loading: false, data: userProfile() },
+    uploadQueue: { ...initialUploadQueue, owner: '42', items: queued },
+  });
   const view = renderWithProviders(
     <AppLockGate>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
@@ -111,6 +119,23 @@ describe('when the app locks', () => {
     await act(async () => answer({ success: true }));
     expect(locked()).toBe(false);
     expect(documentsShown()).toBe(true);
+  });
+
+  test('a cold start in the background locks, and asks once the app is in front', async () => {
+    // The test renderer's AppState stands a function in for the state: the phone's is a text.
+    const real = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    try {
+      await start({ lock: { enabled: true, delaySeconds: 60 } });
+      expect(locked()).toBe(true);
+      expect(authenticate).not.toHaveBeenCalled();
+    } finally {
+      if (real) Object.defineProperty(AppState, 'currentState', real);
+    }
+    events.moveTo('active');
+    await settle();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(locked()).toBe(false);
   });
 
   test('a cold start with the lock off, or of another user, does not lock', async () => {
@@ -358,6 +383,8 @@ describe('the setting', () => {
       enabled: true,
       delaySeconds: 300,
     });
+    // The app switcher's snapshot is blurred from now on (iOS; Android: a secure window).
+    expect(ScreenCapture.enableAppSwitcherProtectionAsync).toHaveBeenCalled();
     // In force at once: five minutes away locks.
     promptStaysUp();
     events.moveTo('background');
@@ -378,6 +405,20 @@ describe('the setting', () => {
     await settle();
     expect(authenticate).not.toHaveBeenCalled();
     expect(await AsyncStorageManager.getItem('APP_LOCK')).toMatchObject({ enabled: false });
+    expect(ScreenCapture.disableAppSwitcherProtectionAsync).toHaveBeenCalled();
+  });
+
+  test("the options menu's Logout removes the setting, and the lock with it", async () => {
+    await startUnlocked(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(await AsyncStorageManager.getItem('APP_LOCK')).toBeUndefined();
+    promptStaysUp();
+    events.moveTo('background');
+    events.moveTo('active');
+    await settle();
+    expect(locked()).toBe(false);
+    expect(authenticate).not.toHaveBeenCalled();
   });
 
   test.each([

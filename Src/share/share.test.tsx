@@ -16,7 +16,7 @@ import { phoneEvents } from '@/test-utils/phoneEvents';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { ShareHost, SHEET_TITLE } from './ShareHost';
-import { TEXT_REASON, TYPE_REASON, UNREADABLE_REASON } from './sheetRows';
+import { COUNT_REASON, TEXT_REASON, TYPE_REASON, UNREADABLE_REASON } from './sheetRows';
 
 const { fakeSharing } = ExpoSharing as unknown as {
   fakeSharing: { deliver(payloads: ResolvedSharePayload[]): void; reset(): void };
@@ -190,6 +190,26 @@ describe('the sheet', () => {
     // The queue's own copies stay until the server has them.
     expect(fakeFiles.uris().filter((uri) => uri.includes('/uploads/'))).toHaveLength(2);
     expect(await AsyncStorageManager.getItem('SHARE_INBOX')).toBeUndefined();
+  });
+
+  test('more than 20 usable files: the first 20 go, the rest are listed as not sent', async () => {
+    const names = Array.from({ length: 22 }, (_, index) => `page-${index + 1}.pdf`);
+    fakeSharing.deliver([
+      docx(),
+      ...names.map((name) => sharedFile(name, 'application/pdf', 2048)),
+    ]);
+    const store = signedIn();
+    await run(store);
+    const rows = rowTexts();
+    expect(rows).toHaveLength(23);
+    expect(rows[20]).toEqual(['page-20.pdf', '2 KB']);
+    expect(rows.slice(21)).toEqual([
+      ['page-21.pdf', '2 KB', `won't be sent: ${COUNT_REASON}`],
+      ['page-22.pdf', '2 KB', `won't be sent: ${COUNT_REASON}`],
+    ]);
+    await press('Upload');
+    expect(queued(store).map(([name]) => name)).toEqual(names.slice(0, 20));
+    expect(copiesLeft()).toEqual([]);
   });
 
   test('Cancel sends nothing and deletes every copy', async () => {

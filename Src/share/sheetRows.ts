@@ -24,7 +24,11 @@ export function sizeText(bytes: number | undefined): string {
 const limitText = (bytes: number) =>
   bytes % MIB === 0 ? `${bytes / MIB} MB` : `${(bytes / MIB).toFixed(1)} MB`;
 
+/** The most files one share sends; the share sheets of iOS take no more, Android's have no limit. */
+export const MAX_SHARED_FILES = 20;
+
 export const TEXT_REASON = 'text and links are not uploaded';
+export const COUNT_REASON = `at most ${MAX_SHARED_FILES} files are sent from one share`;
 export const UNREADABLE_REASON = "the file can't be read";
 export const TYPE_REASON = 'only PDF files and pictures are accepted';
 export const sizeReason = (limit: number) => `larger than ${limitText(limit)}`;
@@ -40,9 +44,10 @@ function reasonFor(file: SharedFile, limit: number): string | undefined {
 
 /** The sheet's rows in the order shared: each file with its size, and why it won't be sent. */
 export function sheetRows(files: SharedFile[], limit: number = MAX_UPLOAD_BYTES): SheetRow[] {
-  return files.map((file) => ({
-    file,
-    sizeText: sizeText(file.size),
-    reason: reasonFor(file, limit),
-  }));
+  let usable = 0;
+  return files.map((file) => {
+    let reason = reasonFor(file, limit);
+    if (reason === undefined && ++usable > MAX_SHARED_FILES) reason = COUNT_REASON;
+    return { file, sizeText: sizeText(file.size), reason };
+  });
 }

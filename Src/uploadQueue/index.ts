@@ -60,6 +60,10 @@ const abortSending = (id: string) => {
   for (const abort of abortHandlers) abort(id);
 };
 
+// Items confirmed or removed here: a list read before their end still has them, and they must not
+// come back from it.
+const finishedIds = new Set<string>();
+
 // The notice told about a single file's failure, taken back when the file is removed.
 const toldAbout = new Map<string, string>();
 
@@ -132,7 +136,9 @@ export function enqueueUploads(files: PickedDocument[]): Thunk<Promise<void>> {
         const contentType = file.type ?? '';
         ready.push({ id, documentName, label, contentType, folderId, uri, kept, state: 'waiting' });
       }
-      const background = accepted.length > 1;
+      // A pick that joins files already on their way waits its turn without blocking, as they do.
+      const background =
+        accepted.length > 1 || getState().uploadQueue.items.some((item) => item.state !== 'failed');
       const items: QueueItem[] = ready.map((item, index) => ({
         ...item,
         background,
@@ -172,6 +178,7 @@ export const removeUpload =
   (id: string): Thunk =>
   (dispatch) => {
     abortSending(id);
+    finishedIds.add(id);
     dispatch(uploadRemoved(id));
     const told = toldAbout.get(id);
     toldAbout.delete(id);
@@ -269,16 +276,19 @@ export function startUploadQueue(
       // From the look at this tab's items to the store's change, nothing else runs in between.
       const current = queue().items;
       const mine = keptOf(current);
-      const merged = mergeKept(base, mine, theirs);
+      // What ended here counts as removed by this tab, even if no change of it was written yet.
+      const known = new Set(base.map((item) => item.id));
+      const ended = theirs.filter((item) => finishedIds.has(item.id) && !known.has(item.id));
+      const merged = mergeKept([...base, ...ended], mine, theirs);
       base = merged;
       lastMine = JSON.stringify(merged);
       if (JSON.stringify(mine) !== lastMine) {
-        const known = new Map(current.map((item) => [item.id, item]));
+        const present = new Map(current.map((item) => [item.id, item]));
         const items: QueueItem[] = [];
         for (const item of merged) {
-          const present = known.get(item.id);
-          const uri = present?.uri ?? uris.get(item.id);
-          if (uri !== undefined) items.push(syncedItem(item, uri, present));
+          const own = present.get(item.id);
+          const uri = own?.uri ?? uris.get(item.id);
+          if (uri !== undefined) items.push(syncedItem(item, uri, own));
         }
         store.dispatch(uploadQueueSynced(items));
       }
@@ -348,6 +358,7 @@ export function startUploadQueue(
         }
         taken.add(confirmation.id);
         confirmedIds.set(item.batch.id, taken);
+        finishedIds.add(item.id);
         store.dispatch(uploadConfirmed(item.id));
         if (item.kept) {
           void queueTabs

@@ -13,6 +13,7 @@ import { deferred, PhoneFormData, sentUploads } from '@/test-utils/uploadTestKit
 import { UploadView } from '@/screens/home/UploadView';
 
 import { queueStorage } from './storage';
+import { parseKeptQueue } from './keptQueue';
 import { lostNotice, UNREADABLE_QUEUE_NOTICE } from './texts';
 import { UPLOAD_CANCELLED } from '@/store/uploadQueue';
 import type { PickedDocument } from '@/utils/pickers/types';
@@ -550,4 +551,45 @@ test('after a reload, refusals already told are listed but not told again', asyn
   await act(async () => undefined);
   expect(shownNotices()).toEqual([]);
   expect(server.history.post).toHaveLength(0);
+});
+
+test('a file confirmed while the kept list is being read is neither listed again nor sent again', async () => {
+  server.onPost(PATH).reply(newDocument);
+  const store = launch();
+  await waitFor(() => expect(store.getState().uploadQueue.owner).toBe('7'));
+  // A slow device: each read of the list ends only once the upload in flight has been answered.
+  const read = queueStorage.readQueue.bind(queueStorage);
+  jest.spyOn(queueStorage, 'readQueue').mockImplementation(async () => {
+    const text = await read();
+    while (store.getState().uploadQueue.items.some((item) => item.state === 'sending')) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return text;
+  });
+
+  await act(() => store.dispatch(enqueueUploads([three[0]])));
+  await waitFor(() => expect(shownNotices()).toEqual(['File uploded successfully!']));
+  await waitFor(async () => expect(parseKeptQueue(await read())?.items).toEqual([]));
+
+  expect(store.getState().uploadQueue.items).toEqual([]);
+  expect(server.history.post).toHaveLength(1);
+  expect(shownNotices()).toEqual(['File uploded successfully!']);
+});
+
+test('a single pick that joins a batch on its way goes in the background too', async () => {
+  server.onPost(PATH).reply(() => new Promise(() => undefined));
+  fakeFiles.write('file:///cache/d.pdf', 'bytes');
+  const store = launch();
+  await act(() => store.dispatch(enqueueUploads(three)));
+  await waitFor(() => expect(server.history.post).toHaveLength(1));
+
+  await act(() => store.dispatch(enqueueUploads([picked('d.pdf')])));
+
+  const items = store.getState().uploadQueue.items;
+  expect(items.map((item) => [item.label, item.background])).toEqual([
+    ['a.pdf', true],
+    ['b.pdf', true],
+    ['c.pdf', true],
+    ['d.pdf', true],
+  ]);
 });

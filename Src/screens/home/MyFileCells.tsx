@@ -9,6 +9,7 @@ import { colors, MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { fullNameProps } from '@/utils/fullName';
 
 import { getDocumentImageSource } from './documentIcon';
+import { timeOfDayOf } from './search/documentFacts';
 
 type SelectFolder = (folderId: number, folderName: string) => void;
 type SelectDocument = (documentURL: string, documentName: string) => void;
@@ -119,6 +120,62 @@ export const DocumentRow = memo(function DocumentRow({
   );
 });
 
+/** A document in the list layout: the whole row one button, the name on up to two lines. */
+const DocumentLine = memo(function DocumentLine({
+  document,
+  onSelect,
+}: {
+  document: DocumentEntry | undefined;
+  onSelect: SelectDocument;
+}) {
+  if (!document) return null;
+  const name = document.name ?? '';
+  const fileUrl = document.fileUrl ?? '';
+  const time = timeOfDayOf(document);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || 'Document'}
+      style={styles.line}
+      onPress={() => onSelect(fileUrl, name)}
+    >
+      <Image source={getDocumentImageSource(fileUrl)} style={styles.lineIcon} />
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        size="body"
+        style={styles.lineName}
+        testID="document-line-name"
+        {...fullNameProps(name)}
+      >
+        {name}
+      </Text>
+      {time ? (
+        <Text size="small" color="textMuted">
+          {time}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// The list layout's cell: the three documents of a grid row, one row each, in fixed slots.
+export const DocumentLines = memo(function DocumentLines({
+  documents,
+  onSelect,
+}: {
+  documents: DocumentEntry[];
+  onSelect: SelectDocument;
+}) {
+  return (
+    <View>
+      <DocumentLine document={documents[0]} onSelect={onSelect} />
+      <DocumentLine document={documents[1]} onSelect={onSelect} />
+      <DocumentLine document={documents[2]} onSelect={onSelect} />
+    </View>
+  );
+});
+
 export const DayHeader = memo(function DayHeader({ title }: { title: string }) {
   return (
     <View style={styles.dayHeader}>
@@ -179,4 +236,15 @@ const styles = StyleSheet.create({
   documentIcon: { width: 44, height: 44 },
   tileName: { marginTop: spacing.xxs },
   footer: { paddingVertical: spacing.lg },
+  line: {
+    minHeight: MIN_TOUCH_TARGET + spacing.xs,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  lineIcon: { width: 32, height: 32 },
+  lineName: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,18 +15,26 @@ import { TextButton } from '@/components/TextButton';
 import { images } from '@/Resources/assets';
 import { MIN_TOUCH_TARGET, spacing } from '@/theme';
 import { orderedCell } from '@/components/cellOrder';
+import { folderIdOf } from '@/store/selectors';
 import { isIpad } from '@/utils/metrics';
 
-import {
-  groupMoreDocuments,
-  NO_DOCUMENTS,
-  type DocumentListItem,
-  type GroupedDocuments,
-} from './groupDocumentsByDay';
+import { groupMoreDocuments, NO_DOCUMENTS, type GroupedDocuments } from './groupDocumentsByDay';
 import { useListKeeping } from './listKeeping';
 import { END_REACHED_THRESHOLD } from './listKeeping/endWhileSeen';
 import { FolderHeading } from './FolderHeading';
-import { DayHeader, DocumentRow, FolderCell, LoadingFooter, SubfolderRow } from './MyFileCells';
+import {
+  DayHeader,
+  DocumentLines,
+  DocumentRow,
+  FolderCell,
+  LoadingFooter,
+  SubfolderRow,
+} from './MyFileCells';
+import { resultItems, type ShownItem } from './search/folderQuery';
+import { isNameSort } from './search/sortDocuments';
+import { FolderToolbar } from './search/FolderToolbar';
+import { useFolderSearch } from './search/useFolderSearch';
+import { chooseDocumentLayout, useDocumentLayout } from './search/viewPrefs';
 
 export { END_REACHED_THRESHOLD };
 
@@ -79,8 +87,17 @@ export function isEmptyDirectory({
 }
 
 const folderKey = (folder: FolderEntry, index: number) => `${index}:${String(folder.folderId)}`;
-const itemKey = (item: DocumentListItem) => item.key;
-const itemType = (item: DocumentListItem) => item.kind;
+const itemKey = (item: ShownItem) => item.key;
+const itemType = (item: ShownItem) => item.kind;
+// While a search gathers the whole folder, the end of the list asks for nothing more.
+const noMorePages = () => undefined;
+type ScrollToOffset = (params: { offset: number; animated?: boolean }) => void;
+// Matches come in anywhere in their order while the folder is searched: the list stays where the
+// reader put it (at the top, to begin with) instead of following the document that was in view.
+const STAY_PUT = { disabled: true };
+// Results fill every row with documents, where the folder's sections have day headers between
+// them: a shorter distance drawn ahead keeps them to as many elements.
+const SEARCH_DRAW_DISTANCE = 250;
 
 export function MyFileView(props: MyFileViewProps) {
   const {
@@ -113,12 +130,45 @@ export function MyFileView(props: MyFileViewProps) {
   if (grouped.source !== documentSource) setGrouped(groupMoreDocuments(grouped, documentSource));
   const documentItems = grouped.items;
 
+  const showsDocuments = folderStackList.length > 0 && page?.type === SubSequentItemsType.DOCUMENT;
+  const search = useFolderSearch(
+    showsDocuments ? folderIdOf(topFolder) : undefined,
+    showsDocuments ? page : undefined,
+  );
+  const layout = useDocumentLayout();
+  const { active: searching, matches, query } = search;
+  const shownItems = useMemo<ShownItem[]>(
+    () => (searching ? resultItems(matches, query.sort) : documentItems),
+    [searching, matches, query.sort, documentItems],
+  );
+
   const { setList, onScroll, onContentSizeChange, onContentLayout, onEndReached, setFooter } =
     useListKeeping({
-      listKey,
-      drawnLength: documentItems.length,
-      handleLoadMore,
+      listKey: `${listKey}:${layout}${searching ? ':search' : ''}`,
+      drawnLength: shownItems.length,
+      handleLoadMore: searching ? noMorePages : handleLoadMore,
     });
+
+  // Another search, filter or order starts at the top of its list; the list would otherwise keep
+  // the document that was at the top in view, wherever the new order puts it.
+  const documentListRef = useRef<{ scrollToOffset: ScrollToOffset } | null>(null);
+  const setDocumentList = useCallback(
+    (list: { scrollToOffset: ScrollToOffset } | null) => {
+      documentListRef.current = list;
+      setList?.(list);
+    },
+    [setList],
+  );
+  // A list of another shape is a new list: one made for sections by day would keep the cells it
+  // drew for them and guess the size of rows of another kind from theirs, drawing far too many.
+  const listShape = `${layout}:${searching && isNameSort(query.sort) ? 'flat' : 'days'}`;
+  const queryKey = JSON.stringify([query, searching]);
+  const shownQueryRef = useRef(queryKey);
+  useEffect(() => {
+    if (shownQueryRef.current === queryKey) return;
+    shownQueryRef.current = queryKey;
+    documentListRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [queryKey]);
 
   const renderFolderCell = useCallback(
     ({ item }: FlatListRenderItemInfo<FolderEntry>) => (
@@ -133,13 +183,15 @@ export function MyFileView(props: MyFileViewProps) {
     [folderSelected],
   );
   const renderDocumentItem = useCallback(
-    ({ item }: ListRenderItemInfo<DocumentListItem>) =>
+    ({ item }: ListRenderItemInfo<ShownItem>) =>
       item.kind === 'day' ? (
         <DayHeader title={item.title} />
+      ) : layout === 'list' ? (
+        <DocumentLines documents={item.documents} onSelect={documentSelected} />
       ) : (
         <DocumentRow documents={item.documents} onSelect={documentSelected} />
       ),
-    [documentSelected],
+    [documentSelected, layout],
   );
 
   const renderFooter = <LoadingFooter visible={isAPILoading} />;
@@ -154,8 +206,8 @@ export function MyFileView(props: MyFileViewProps) {
   );
   const renderDocumentFooter = (
     <View ref={setFooter} collapsable={false}>
-      {renderFooter}
-      {moreFailed ? <View style={styles.retryFooter}>{retryButton}</View> : null}
+      <LoadingFooter visible={isAPILoading && !searching} />
+      {moreFailed && !searching ? <View style={styles.retryFooter}>{retryButton}</View> : null}
     </View>
   );
 
@@ -164,15 +216,18 @@ export function MyFileView(props: MyFileViewProps) {
       if (page.type === SubSequentItemsType.DOCUMENT) {
         return (
           <FlashList
-            ref={setList}
+            key={listShape}
+            ref={setDocumentList}
             testID="document-sections"
             onScroll={onScroll}
             onContentSizeChange={onContentSizeChange}
-            data={documentItems}
+            data={shownItems}
             renderItem={renderDocumentItem}
             keyExtractor={itemKey}
             getItemType={itemType}
             CellRendererComponent={orderedCell}
+            maintainVisibleContentPosition={searching ? STAY_PUT : undefined}
+            drawDistance={searching ? SEARCH_DRAW_DISTANCE : undefined}
             ListFooterComponent={renderDocumentFooter}
             onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}
@@ -248,6 +303,20 @@ export function MyFileView(props: MyFileViewProps) {
             Back
           </Text>
         </Pressable>
+      ) : null}
+      {showsDocuments && !loadFailed && !isEmptyDirectory(props) ? (
+        <FolderToolbar
+          query={query}
+          active={searching}
+          matches={matches.length}
+          years={search.years}
+          soFar={search.soFar}
+          layout={layout}
+          onQuery={search.setQuery}
+          onClearText={search.clearText}
+          onRetry={search.retry}
+          onLayout={chooseDocumentLayout}
+        />
       ) : null}
       <View style={styles.content} onLayout={onContentLayout} testID="my-files-content">
         {loadFailed ? (

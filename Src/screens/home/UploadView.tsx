@@ -244,8 +244,9 @@ const styles = StyleSheet.create({
   },
   tileIcon: { width: 24, height: 24, marginBottom: spacing.xs },
   sendMessageButton: { alignSelf: 'center', width: '70%' },
-  // The status sits below the spinner of Home's busy overlay, in the middle of the window.
-  statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 110 },
+  // The status sits low in the window, above the tab bar, where it covers none of the tab's
+  // labels (the spinner of Home's busy overlay is in the middle).
+  statusLayer: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 110 },
   statusText: {
     backgroundColor: colors.brand,
     paddingHorizontal: spacing.sm,

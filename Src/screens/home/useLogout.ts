@@ -8,6 +8,7 @@ import { uploadQueueCleared } from '@/store/uploadQueue';
 import { clearStorage as clearKeptUploads } from '@/uploadQueue/owner';
 
 import { clearMessageDraft } from './messageDraft';
+import { forgetViewPrefs } from './search/viewPrefs';
 
 export const LOGOUT_DELAY_MS = 1000;
 
@@ -26,6 +27,7 @@ export function useLogout(openLogin: () => void): () => void {
     void revokeStoredSession();
     dispatch(getUserProfileResetState());
     clearMessageDraft();
+    forgetViewPrefs();
     dispatch(uploadQueueCleared());
     void clearKeptUploads();
     clearTimeout(timerRef.current);

@@ -1,11 +1,13 @@
 /** @jest-environment jsdom */
 import { fullNameProps } from './index.web';
 
-/** A one-line text of the given widths (jsdom lays nothing out). */
-function textOf(scrollWidth: number, clientWidth: number) {
+/** A text of the given widths and heights (jsdom lays nothing out). */
+function textOf(scrollWidth: number, clientWidth: number, scrollHeight = 20, clientHeight = 20) {
   const element = document.createElement('div');
   Object.defineProperty(element, 'scrollWidth', { value: scrollWidth, writable: true });
   Object.defineProperty(element, 'clientWidth', { value: clientWidth, writable: true });
+  Object.defineProperty(element, 'scrollHeight', { value: scrollHeight, writable: true });
+  Object.defineProperty(element, 'clientHeight', { value: clientHeight, writable: true });
   return element;
 }
 
@@ -16,11 +18,13 @@ const pointAt = (element: HTMLElement, name: string) =>
 
 describe('a cut-off name shows whole under the pointer', () => {
   test.each([
-    ['cut', 240, 100, 'Contract 2025 renewal with annexes.pdf'],
-    ['not cut', 80, 100, null],
-    ['exactly fitting', 100, 100, null],
-  ])('%s', (_case, scrollWidth, clientWidth, title) => {
-    const element = textOf(scrollWidth, clientWidth);
+    ['cut', 240, 100, 20, 'Contract 2025 renewal with annexes.pdf'],
+    ['not cut', 80, 100, 20, null],
+    ['exactly fitting', 100, 100, 20, null],
+    ['cut past its second line', 100, 100, 60, 'Contract 2025 renewal with annexes.pdf'],
+    ['wrapped on two lines, whole', 100, 100, 40, null],
+  ])('%s', (_case, scrollWidth, clientWidth, scrollHeight, title) => {
+    const element = textOf(scrollWidth, clientWidth, scrollHeight, scrollHeight === 20 ? 20 : 40);
     pointAt(element, 'Contract 2025 renewal with annexes.pdf');
     expect(element.getAttribute('title')).toBe(title);
   });
