@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { listFindings } from './listFindings';
+import { a11yViolations } from './a11y';
 import { expect, signIn, test } from './fixtures';
 import { listSettled, scrollSettled } from './settle';
 
@@ -60,7 +60,7 @@ test('a folder of long names in the list: each name whole at 390 wide, the place
     expect(row.text).toBe(row.label);
     expect(row.height).toBeGreaterThanOrEqual(44);
   }
-  expect(await listFindings(page)).toEqual([]);
+  expect(await a11yViolations(page)).toEqual([]);
 
   // Well down the list, short of its end.
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -126,7 +126,7 @@ test.describe('in the 480 column of a wide window', () => {
       expect(box.left).toBeGreaterThanOrEqual(column.left - 0.5);
       expect(box.right).toBeLessThanOrEqual(column.right + 0.5);
     }
-    expect(await listFindings(page)).toEqual([]);
+    expect(await a11yViolations(page)).toEqual([]);
 
     // From the keyboard: a row opens the viewer, and its return puts the focus back on the row.
     const row = button(page, rows[2].label);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { listFindings } from './listFindings';
+import { a11yViolations } from './a11y';
 import { expect, signIn, test } from './fixtures';
 import { type DevServer, freePort, ROOT, startDevServer } from './harness';
 import { scrollSettled } from './settle';
@@ -144,5 +144,5 @@ test('a sort by name: one flat list in natural order, from the top', async ({ pa
     'Benchmark document 004.pdf',
   ]);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-  expect(await listFindings(page)).toEqual([]);
+  expect(await a11yViolations(page)).toEqual([]);
 });
