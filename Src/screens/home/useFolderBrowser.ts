@@ -25,6 +25,21 @@ import { useProfile } from './useProfile';
 
 export const PAGE_SIZE = 10;
 
+/** What the screen draws from the browser's state; a change elsewhere draws nothing anew. */
+const DRAWN: readonly (keyof FolderBrowserState)[] = [
+  'folderStack',
+  'accumulatedPage',
+  'topFolders',
+  'pageKind',
+  'awaitingProfile',
+  'retry',
+  'failureText',
+];
+
+function drawnChanged(before: FolderBrowserState, after: FolderBrowserState): boolean {
+  return DRAWN.some((key) => before[key] !== after[key]);
+}
+
 /**
  * The folder browser of Home: the folder stack, the page index and the accumulated page, kept by
  * `folderBrowserTransition`; this hook performs what each transition asks for. Only answers to
@@ -68,8 +83,9 @@ export function useFolderBrowser({ canPage }: FolderBrowserOptions): FolderBrows
     function run(event: FolderBrowserEvent): void {
       const { state: next, effects } = folderBrowserTransition(stateRef.current, event);
       if (next !== stateRef.current) {
+        // A page asked for, a turn counted: kept for the next event, with no render of Home.
+        if (drawnChanged(stateRef.current, next)) setState(next);
         stateRef.current = next;
-        setState(next);
       }
       for (const effect of effects) perform(effect);
 
