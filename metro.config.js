@@ -41,8 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // On the web, a module runs when one of its exports is first used rather than when the module
 // importing it runs, so a cold start evaluates only what the first screen uses instead of every
-// module of the entry chunk before React draws anything. A module that must act from load (a
-// listener) is therefore imported bare, in index.ts. Phones keep Metro's eager order.
+// module of the entry chunk before React draws anything. No module acts on being loaded: what
+// must start early (the browser history's owner) is called by the app. Phones keep Metro's eager
+// order.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);

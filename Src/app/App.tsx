@@ -15,7 +15,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { store } from '@/store/store';
 import { NoticeHost } from '@/components/NoticeHost';
 
-import { linking, onRootStateChange } from './linking';
+import { linking, onRootStateChange, startBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { followStoredSession } from './sessionFollow';
@@ -27,6 +27,7 @@ import { colors } from '@/theme';
 const { HomeScreen, CustomWebViewScreen, PrivacyPolicyScreen, FAQScreen } = signedInScreens;
 
 followStoredSession();
+startBrowserHistory();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,10 @@
 /** @jest-environment jsdom */
 import type { NavigationState } from '@react-navigation/native';
 
-import { sealHistoryOnNewStack } from './historySeal.web';
+import { startHistory } from './history.web';
+import { sealHistoryOnNewStack, sealLayer } from './historySeal.web';
+
+startHistory([sealLayer]);
 
 const stack = (...keys: string[]) =>
   ({ routes: keys.map((key) => ({ key, name: key })) }) as unknown as NavigationState;

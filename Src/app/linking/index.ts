@@ -7,3 +7,6 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = undefined
 
 export const onRootStateChange: ((state: NavigationState | undefined) => void) | undefined =
   undefined;
+
+// Phones have no browser history.
+export function startBrowserHistory(): void {}

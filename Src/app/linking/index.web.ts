@@ -7,15 +7,21 @@ import {
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-// Loaded with the linking options, so its history watch is in place before the navigation's own.
-// A bare import of its own: the bundler requires a binding used only in a function lazily.
-// eslint-disable-next-line import/no-duplicates -- the eager load, kept apart on purpose
-import '@/app/linking/historySeal.web';
+import { backKeyLayer } from '@/utils/hardwareBack/index.web';
 
-// eslint-disable-next-line import/no-duplicates -- the binding, required where it is used
-import { sealHistoryOnNewStack } from './historySeal.web';
+import { startHistory } from './history.web';
+import { sealHistoryOnNewStack, sealLayer } from './historySeal.web';
 
 type NavigationStateLike = Parameters<typeof GetPathFromState>[0];
+
+/**
+ * Starts the app's layers over the browser's history, before the navigation container writes its
+ * first entry: nearest the browser the seal of earlier sessions' entries, then the Back key's
+ * entries of the screen in front, then React Navigation's linking.
+ */
+export function startBrowserHistory(): void {
+  startHistory([sealLayer, backKeyLayer]);
+}
 
 /** Each new root state: a new stack seals the history behind it. */
 export function onRootStateChange(state: NavigationState | undefined): void {

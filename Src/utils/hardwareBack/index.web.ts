@@ -1,3 +1,5 @@
+import type { HistoryLayer } from '@/utils/historyLayer';
+
 import type { HardwareBack, HardwareBackHandler } from './types';
 
 /**
@@ -96,57 +98,51 @@ function queueSync() {
   queueMicrotask(sync);
 }
 
-if (history) {
-  const push = history.pushState.bind(history);
-  const replace = history.replaceState.bind(history);
-  history.pushState = (data, unused, url) => {
-    push(data, unused, url);
-    depth = depthOf(history.state);
-  };
+/**
+ * The Back key's entries as a layer over the browser's history (the app's history owner runs it,
+ * after the seal): it keeps an entry of a run one when the navigation rewrites it, follows the
+ * depth the browser stands on, and takes the Backs and Forwards between the run's entries.
+ */
+export const backKeyLayer: HistoryLayer = {
   // The navigation rewrites the entry it stands on with its own state alone: an entry of a run
   // stays one.
-  history.replaceState = (data, unused, url) => {
+  stamp(data, how) {
+    if (how === 'push' || !history) return data;
     const here = entryOf(history.state);
     const next = entryOf(data);
     const keep =
       here.backRun !== undefined && next.backRun === undefined && next.id === here.id && data;
-    // The browser stays where it was: so does the depth (a Back may be on its way to this entry).
-    replace(
-      keep ? { ...(data as object), backRun: here.backRun, backDepth: here.backDepth } : data,
-      unused,
-      url,
-    );
-  };
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      if (swallow > 0) {
-        swallow -= 1;
-        event.stopImmediatePropagation();
-        depth = depthOf(event.state);
-        return;
-      }
-      const to = depthOf(event.state);
-      if (to === undefined || depth === undefined || to === depth) {
-        // Not an entry of the run (another screen's, or the screen's own, reached from above).
-        depth = to;
-        queueSync();
-        return;
-      }
-      event.stopImmediatePropagation();
-      if (to > depth) {
-        // Forward onto an entry already handled: nothing to do again.
-        quietGo(depth - to);
-        return;
-      }
-      const times = (depth ?? to) - to;
+    return keep ? { ...(data as object), backRun: here.backRun, backDepth: here.backDepth } : data;
+  },
+  // The browser stays where it was on a rewrite: so does the depth (a Back may be on its way).
+  written(how) {
+    if (how === 'push' && history) depth = depthOf(history.state);
+  },
+  arrived(event) {
+    if (swallow > 0) {
+      swallow -= 1;
+      depth = depthOf(event.state);
+      return true;
+    }
+    const to = depthOf(event.state);
+    if (to === undefined || depth === undefined || to === depth) {
+      // Not an entry of the run (another screen's, or the screen's own, reached from above).
       depth = to;
-      press(times);
       queueSync();
-    },
-    { capture: true },
-  );
-}
+      return false;
+    }
+    if (to > depth) {
+      // Forward onto an entry already handled: nothing to do again.
+      quietGo(depth - to);
+      return true;
+    }
+    const times = (depth ?? to) - to;
+    depth = to;
+    press(times);
+    queueSync();
+    return true;
+  },
+};
 
 export const hardwareBack: HardwareBack = {
   addListener(handler, presses = 0) {

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import type { HardwareBack } from './types';
+import type { HardwareBack } from '@/utils/hardwareBack/types';
 
 // Every popstate, seen before the layer's own listener (the navigation's would come after it).
 const pops: unknown[] = [];
@@ -8,7 +8,10 @@ const navigationSaw: unknown[] = [];
 
 let hardwareBack: HardwareBack;
 beforeAll(() => {
-  hardwareBack = (require('./index.web') as { hardwareBack: HardwareBack }).hardwareBack;
+  const layer =
+    require('@/utils/hardwareBack/index.web') as typeof import('@/utils/hardwareBack/index.web');
+  (require('./history.web') as typeof import('./history.web')).startHistory([layer.backKeyLayer]);
+  hardwareBack = layer.hardwareBack;
   window.addEventListener('popstate', (event) => navigationSaw.push(event.state));
 });
 
