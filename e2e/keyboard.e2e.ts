@@ -1,7 +1,12 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, readLatestCode, signIn, test } from './fixtures';
+import { flatPng } from './samples';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const breadcrumb = (page: Page) => page.getByTestId('breadcrumb');
@@ -171,6 +176,27 @@ test.describe('the focus follows every move', () => {
       await expect(page.getByLabel('Confirm New Password')).toBeFocused();
       expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
     });
+  });
+
+  test('a text field the app focuses after a click (the scan prompt’s) shows no ring until a key moves on', async ({
+    page,
+  }) => {
+    const dir = await mkdtemp(join(tmpdir(), 'brindlevault-ring-'));
+    try {
+      const picture = join(dir, 'page.png');
+      await writeFile(picture, flatPng(40, 60));
+      await signIn(page);
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Scan Document').click();
+      await (await chooser).setFiles([picture]);
+      const name = page.getByLabel('Document name');
+      await expect(name).toBeFocused();
+      expect((await focused(page)).ring, 'a ring on the field after a click').toBe(false);
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).ring, 'a ring after Tab').toBe(true);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   test('after a sign-in with the mouse the focus moves without a ring; the keyboard brings it back', async ({
