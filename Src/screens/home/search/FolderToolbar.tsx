@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -120,8 +120,11 @@ export interface FolderToolbarProps {
   onLayout: (layout: DocumentLayout) => void;
 }
 
-/** Above a folder's documents: the search field, the filters, the order and the layout. */
-export function FolderToolbar({
+/**
+ * Above a folder's documents: the search field, the filters, the order and the layout. Drawn anew
+ * only when one of those changes, not with every page the folder brings.
+ */
+export const FolderToolbar = memo(function FolderToolbar({
   query,
   active,
   matches,
@@ -219,7 +222,7 @@ export function FolderToolbar({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   toolbar: { marginTop: spacing.xs, gap: spacing.xxs },

@@ -125,7 +125,11 @@ export function useFolderSearch(
     () => (active ? matchingDocuments(sorted, query) : []),
     [active, sorted, query],
   );
-  const years = useMemo(() => yearsOf(all), [all]);
+  // The same years as one list as long as they stay the same, page after page.
+  const yearsFound = useMemo(() => yearsOf(all), [all]);
+  const yearsKey = yearsFound.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the years, not the list
+  const years = useMemo(() => yearsFound, [yearsKey]);
 
   return { query, active, setQuery, clearText, matches, years, soFar, retry };
 }
