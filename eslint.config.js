@@ -177,6 +177,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(TEST_KITS, NO_SCREENS, NO_APP) },
   },
   {
+    // A promise nobody awaits loses its failure: shipped code handles it, or says with `void`
+    // that nothing waits for it. Type-aware (the project's tsconfig). Shipped code only: tests
+    // start requests and renders that they wait out by other means.
+    ...SHIPPED_SRC,
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // The development server: its modules stay free of import cycles.
     files: ['server/src/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },

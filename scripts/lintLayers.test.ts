@@ -12,6 +12,7 @@ const RULES = new Set([
   'import/no-cycle',
   'no-restricted-properties',
   'no-restricted-syntax',
+  '@typescript-eslint/no-floating-promises',
 ]);
 
 let scratch: string;
@@ -22,6 +23,14 @@ beforeAll(() => {
   const cache = resolve(__dirname, '../node_modules/.cache');
   mkdirSync(cache, { recursive: true });
   scratch = mkdtempSync(join(cache, 'lint-layers-'));
+  // The type-aware rules read the scratch tree as a project of its own.
+  writeFileSync(
+    join(scratch, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: { strict: true, jsx: 'react-jsx', paths: { '@/*': ['./Src/*'] } },
+      include: ['**/*.ts', '**/*.tsx'],
+    }),
+  );
   eslint = new ESLint({
     cwd: scratch,
     overrideConfigFile: true,
@@ -140,5 +149,23 @@ describe('journeys wait for events', () => {
     ['a time-out of a test', 'export const f = (test) => test.setTimeout(60_000);'],
   ])('%s passes', async (_case, code) => {
     expect(await problemsOf({ 'e2e/probe.e2e.ts': code })).toEqual([]);
+  });
+});
+
+describe('promises in shipped code', () => {
+  const floating = 'const later = async () => 1;\nexport function f() {\n  later();\n}';
+
+  test('one left floating is refused', async () => {
+    expect(await problemsOf({ 'Src/store/probe.ts': floating })).toEqual([
+      expect.stringMatching(/^@typescript-eslint\/no-floating-promises: /),
+    ]);
+  });
+
+  test.each([
+    ['marked with void', 'Src/store/probe.ts', floating.replace('later()', 'void later()')],
+    ['handled', 'Src/store/probe.ts', floating.replace('later()', 'later().catch(() => 0)')],
+    ['in a test', 'Src/store/probe.test.ts', floating],
+  ])('one %s passes', async (_case, file, code) => {
+    expect(await problemsOf({ [file]: code })).toEqual([]);
   });
 });

@@ -15,7 +15,8 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 
   useEffect(() => {
     let mounted = true;
-    readSession().then((session) => {
+    // Reading storage never fails towards its caller (no session is read as none).
+    void readSession().then((session) => {
       if (!mounted) return;
       // Any userId counts, 0 included; only an absent or null one sends the user to sign in.
       const userId: unknown = session?.userId;
