@@ -15,15 +15,26 @@ const RULES = new Set([
   '@typescript-eslint/no-floating-promises',
 ]);
 
-let scratch: string;
-let eslint: ESLint;
+let scratchRoot: string;
+const config = require('../eslint.config.js');
 
 beforeAll(() => {
   // Inside the checkout, so the plugins find its packages (React's version among them).
   const cache = resolve(__dirname, '../node_modules/.cache');
   mkdirSync(cache, { recursive: true });
-  scratch = mkdtempSync(join(cache, 'lint-layers-'));
-  // The type-aware rules read the scratch tree as a project of its own.
+  scratchRoot = mkdtempSync(join(cache, 'lint-layers-'));
+});
+
+afterAll(() => rmSync(scratchRoot, { recursive: true, force: true }));
+
+/**
+ * Writes the files into a tree of their own, lints the first, and gives its errors from the
+ * layer rules, or the parser's when it could not read the file. The type-aware rules read the
+ * tree as a project: TypeScript's project service lists a project's files when it first loads
+ * it, so each case gets a new project that already holds its files.
+ */
+async function problemsOf(files: Record<string, string>): Promise<string[]> {
+  const scratch = mkdtempSync(join(scratchRoot, 'case-'));
   writeFileSync(
     join(scratch, 'tsconfig.json'),
     JSON.stringify({
@@ -31,25 +42,15 @@ beforeAll(() => {
       include: ['**/*.ts', '**/*.tsx'],
     }),
   );
-  eslint = new ESLint({
-    cwd: scratch,
-    overrideConfigFile: true,
-    overrideConfig: require('../eslint.config.js'),
-  });
-});
-
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** Writes the files, lints the first, and gives its errors from the layer rules. */
-async function problemsOf(files: Record<string, string>): Promise<string[]> {
   for (const [file, code] of Object.entries(files)) {
     mkdirSync(dirname(join(scratch, file)), { recursive: true });
     writeFileSync(join(scratch, file), `${code}\n`);
   }
+  const eslint = new ESLint({ cwd: scratch, overrideConfigFile: true, overrideConfig: config });
   const [result] = await eslint.lintFiles([join(scratch, Object.keys(files)[0])]);
   return result.messages
-    .filter((m) => m.severity === 2 && m.ruleId && RULES.has(m.ruleId))
-    .map((m) => `${m.ruleId}: ${m.message}`);
+    .filter((m) => m.fatal || (m.severity === 2 && m.ruleId && RULES.has(m.ruleId)))
+    .map((m) => `${m.ruleId ?? 'fatal'}: ${m.message}`);
 }
 
 describe('layers', () => {
