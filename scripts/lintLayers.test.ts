@@ -5,6 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { clearCaches } from '@typescript-eslint/parser';
 import { ESLint } from 'eslint';
 
 const RULES = new Set([
@@ -25,7 +26,12 @@ beforeAll(() => {
   scratchRoot = mkdtempSync(join(cache, 'lint-layers-'));
 });
 
-afterAll(() => rmSync(scratchRoot, { recursive: true, force: true }));
+afterAll(() => {
+  // The type-aware parser keeps each project open, with watchers of its files, until told to
+  // let go: otherwise they hold the test's worker after its last test.
+  clearCaches();
+  rmSync(scratchRoot, { recursive: true, force: true });
+});
 
 /**
  * Writes the files into a tree of their own, lints the first, and gives its errors from the
