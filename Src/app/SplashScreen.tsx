@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 
-import { images } from '@/Resources/assets';
+import { BrandLogo } from '@/components/BrandLogo';
 import { readSession } from '@/storage/session';
 
 import type { RootStackScreenProps } from './routes';
@@ -37,13 +37,7 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image
-        source={images.splashLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessibilityLabel="Brindlevault"
-      />
+      <BrandLogo style={styles.logo} />
     </View>
   );
 }

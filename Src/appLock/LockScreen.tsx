@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BrandLogo } from '@/components/BrandLogo';
 import { Text } from '@/components/Text';
 import { TextButton } from '@/components/TextButton';
-import { images } from '@/Resources/assets';
 import { useAppSelector } from '@/store/hooks';
 import { colors, spacing } from '@/theme';
 import { ModalLayer } from '@/components/ModalLayer';
@@ -29,13 +29,7 @@ type LockScreenProps = {
 function Cover({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.cover} testID="app-lock-cover">
-      <Image
-        source={images.splashLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessibilityLabel="Brindlevault"
-      />
+      <BrandLogo style={styles.logo} />
       {children}
     </View>
   );

@@ -32,7 +32,7 @@ export function ModalLayer({
           <Pressable
             testID="modal-outside"
             style={[styles.outside, veil && styles.veil]}
-            onPress={() => onRequestClose?.({} as never)}
+            onPress={() => onRequestClose?.()}
             accessibilityRole="button"
             accessibilityLabel={closeOnPressOutside.label}
           />

@@ -39,7 +39,7 @@ export function ModalLayer({
   useEffect(() => {
     if (!takesClose) return undefined;
     return hardwareBack.addListener(() => {
-      requestCloseRef.current?.({} as never);
+      requestCloseRef.current?.();
       return true;
     }, 1);
   }, [takesClose]);
@@ -51,7 +51,7 @@ export function ModalLayer({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || shown.at(-1) !== me) return;
       event.preventDefault();
-      requestCloseRef.current?.({} as never);
+      requestCloseRef.current?.();
     };
     // Heard on its way down: react-native-web's text input stops the key events it gets.
     document.addEventListener('keydown', onKeyDown, true);
@@ -69,7 +69,7 @@ export function ModalLayer({
       aria-hidden
       style={[StyleSheet.absoluteFill, veil && styles.veil]}
       onStartShouldSetResponder={() => true}
-      onResponderRelease={() => requestCloseRef.current?.({} as never)}
+      onResponderRelease={() => requestCloseRef.current?.()}
     />
   ) : veil ? (
     <View aria-hidden style={[StyleSheet.absoluteFill, styles.veil]} />

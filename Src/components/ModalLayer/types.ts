@@ -3,8 +3,10 @@ import type { ModalProps } from 'react-native';
 
 export type ModalLayerProps = Pick<
   ModalProps,
-  'visible' | 'transparent' | 'animationType' | 'onRequestClose' | 'onShow' | 'onDismiss'
+  'visible' | 'transparent' | 'animationType' | 'onShow' | 'onDismiss'
 > & {
+  /** The layer's close request: Back, Escape, or a press beside it where that closes it. */
+  onRequestClose?: () => void;
   /** The layer's name for screen readers: it is told as a modal dialog of that name. */
   'aria-label': string;
   /** Dims the whole window behind the layer's content. */
